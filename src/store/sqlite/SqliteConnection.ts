@@ -1,0 +1,69 @@
+// One raw SQLite connection of the encrypting runtime. Only the database thread uses it.
+import * as SQLite from '@journeyapps/wa-sqlite';
+import type { SqliteRuntime } from './sqliteRuntime.ts';
+
+/** What SQLite hands back: integers beyond 2^53 as bigint, smaller ones as number. */
+export type SqlValue = null | number | bigint | string | Uint8Array;
+/** What may be bound. Integers are bound as 64-bit integers, booleans as 1 or 0. */
+export type SqlArgument = SqlValue | boolean;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface RunResult {
+  readonly changes: number;
+}
+
+export class SqliteConnection {
+  private constructor(
+    private readonly runtime: SqliteRuntime,
+    readonly handle: number,
+  ) {}
+
+  static async open(
+    runtime: SqliteRuntime,
+    fileName: string,
+    options: { create: boolean },
+  ): Promise<SqliteConnection> {
+    const flags = SQLite.SQLITE_OPEN_READWRITE | (options.create ? SQLite.SQLITE_OPEN_CREATE : 0);
+    const handle = await runtime.sqlite3.open_v2(fileName, flags, runtime.vfsName);
+    return new SqliteConnection(runtime, handle);
+  }
+
+  get sqlite3(): SQLiteAPI {
+    return this.runtime.sqlite3;
+  }
+
+  /** Runs every statement of the text, binding the arguments to each; returns the rows of all. */
+  async select(sql: string, args: readonly SqlArgument[] = []): Promise<SqlRow[]> {
+    const rows: SqlRow[] = [];
+    const { sqlite3 } = this.runtime;
+    for await (const statement of sqlite3.statements(this.handle, sql)) {
+      if (args.length > 0) sqlite3.bind_collection(statement, args.map(toBindable));
+      const columns = sqlite3.column_names(statement);
+      while ((await sqlite3.step(statement)) === SQLite.SQLITE_ROW) {
+        const values = sqlite3.row(statement);
+        const row: SqlRow = {};
+        columns.forEach((column, index) => {
+          row[column] = (values[index] ?? null) as SqlValue;
+        });
+        rows.push(row);
+      }
+    }
+    return rows;
+  }
+
+  async run(sql: string, args: readonly SqlArgument[] = []): Promise<RunResult> {
+    await this.select(sql, args);
+    return { changes: this.runtime.sqlite3.changes(this.handle) };
+  }
+
+  async close(): Promise<void> {
+    await this.runtime.sqlite3.close(this.handle);
+  }
+}
+
+function toBindable(value: SqlArgument): SQLiteCompatibleType {
+  if (typeof value === 'boolean') return value ? 1n : 0n;
+  // A JS number that is not a 32-bit integer would be bound as REAL.
+  if (typeof value === 'number' && Number.isInteger(value)) return BigInt(value);
+  return value;
+}

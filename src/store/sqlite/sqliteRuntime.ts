@@ -1,0 +1,35 @@
+// The encrypting SQLite build, loaded once per thread, with its cipher shim over one base VFS.
+import * as SQLite from '@journeyapps/wa-sqlite';
+import SQLiteModuleFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
+
+export interface SqliteRuntime {
+  readonly sqlite3: SQLiteAPI;
+  /** The cipher VFS that every database of this runtime is opened with. */
+  readonly vfsName: string;
+  /** The plain VFS below the cipher shim: file existence and deletion go through it. */
+  readonly baseVfs: SQLiteVFS;
+}
+
+export interface SqliteRuntimeOptions {
+  /** The wasm bytes, where the module cannot fetch them itself (Node). */
+  readonly wasmBinary?: ArrayBuffer | Uint8Array;
+  readonly createBaseVfs: (module: unknown) => Promise<SQLiteVFS>;
+}
+
+export async function createSqliteRuntime(options: SqliteRuntimeOptions): Promise<SqliteRuntime> {
+  const module = await SQLiteModuleFactory(
+    options.wasmBinary ? { wasmBinary: options.wasmBinary } : {},
+  );
+  const sqlite3 = SQLite.Factory(module);
+  const baseVfs = await options.createBaseVfs(module);
+  sqlite3.vfs_register(baseVfs, false);
+  // Without this shim "PRAGMA key" fails: the cipher layer must wrap the base file system.
+  const rc = module.ccall(
+    'sqlite3mc_vfs_create',
+    'number',
+    ['string', 'number'],
+    [baseVfs.name, 0],
+  ) as number;
+  if (rc !== SQLite.SQLITE_OK) throw new Error(`sqlite3mc_vfs_create failed: ${rc}`);
+  return { sqlite3, vfsName: `multipleciphers-${baseVfs.name}`, baseVfs };
+}
