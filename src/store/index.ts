@@ -1,7 +1,38 @@
 // The local store's public names. Other folders import from here only.
 export { ArgumentError, FormatError, StateError } from './errors.ts';
+export { AdditionEventPayload } from './payloads/AdditionEventPayload.ts';
+export {
+  AggregateType,
+  aggregateTables,
+  aggregateTypes,
+  parseAggregateType,
+} from './payloads/AggregateType.ts';
+export type { AggregatePayload, PayloadByType } from './payloads/aggregatePayloads.ts';
+export { canonicalPayload, decodePayload, encodePayload } from './payloads/aggregatePayloads.ts';
+export { CanonicalRecord } from './payloads/CanonicalRecord.ts';
 export type { EpochMicros } from './payloads/civilTime.ts';
+export { decodeJson } from './payloads/decodeJson.ts';
+export { ExperiencePayload } from './payloads/ExperiencePayload.ts';
+export { encodeJson } from './payloads/encodeJson.ts';
+export {
+  AdditivePayload,
+  FermentationPayload,
+  IngredientPayload,
+} from './payloads/FermentationPayload.ts';
 export { formatUtcTime } from './payloads/formatUtcTime.ts';
+export type { JsonObject, JsonValue } from './payloads/JsonValue.ts';
+export { isJsonObject } from './payloads/JsonValue.ts';
+export { ObservationPayload } from './payloads/ObservationPayload.ts';
+export { PayloadDecodeError } from './payloads/PayloadDecodeError.ts';
+export { ProfilePayload } from './payloads/ProfilePayload.ts';
 export { parseZonedTime } from './payloads/parseZonedTime.ts';
+export {
+  AdditiveUnit,
+  FermentationStatus,
+  MaterialCategory,
+  ReminderMode,
+} from './payloads/payloadEnums.ts';
+export { ReminderRulePayload } from './payloads/ReminderRulePayload.ts';
 export { requireUuidV4 } from './payloads/requireUuidV4.ts';
+export { UserSettingsPayload } from './payloads/UserSettingsPayload.ts';
 export { normalizeSearchText } from './search/normalizeSearchText.ts';

@@ -1,0 +1,28 @@
+import { parse } from 'lossless-json';
+import { FormatError } from '../errors.ts';
+import type { JsonValue } from './JsonValue.ts';
+import { isInt64 } from './jsonReaders.ts';
+
+function parseNumber(text: string): bigint | number {
+  if (/^-?\d+$/.test(text)) {
+    const integer = BigInt(text);
+    if (isInt64(integer)) return integer;
+  }
+  return Number(text);
+}
+
+/**
+ * Parses JSON text. Numbers without fraction or exponent that fit in 64 bits become bigint, all
+ * others number; of a repeated key the last value counts. Malformed text: "invalid_json".
+ */
+export function decodeJson(text: string): JsonValue {
+  try {
+    return parse(text, null, {
+      parseNumber,
+      onDuplicateKey: ({ newValue }) => newValue,
+    }) as JsonValue;
+  } catch (error) {
+    if (error instanceof SyntaxError) throw new FormatError('invalid_json');
+    throw error;
+  }
+}
