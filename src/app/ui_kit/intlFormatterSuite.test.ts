@@ -1,0 +1,3 @@
+import { intlFormatterSuite } from './intlFormatterSuite.ts';
+
+intlFormatterSuite();

@@ -1,0 +1,3 @@
+import { resolveTimeZoneSuite } from './resolveTimeZoneSuite.ts';
+
+resolveTimeZoneSuite();
