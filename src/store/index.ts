@@ -35,4 +35,5 @@ export {
 export { ReminderRulePayload } from './payloads/ReminderRulePayload.ts';
 export { requireUuidV4 } from './payloads/requireUuidV4.ts';
 export { UserSettingsPayload } from './payloads/UserSettingsPayload.ts';
+export { schemaVersion } from './schema/allSchemaEntities.ts';
 export { normalizeSearchText } from './search/normalizeSearchText.ts';

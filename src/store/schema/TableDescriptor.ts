@@ -1,17 +1,9 @@
 // A table of the account schema as data: its ordered columns, table constraints and the one
 // statement that creates it. Statements of the store take table and column names only from here.
 
-export type SqlColumnType = 'INTEGER' | 'TEXT';
+import type { AggregateType } from '../payloads/AggregateType.ts';
 
-/** The wire names of the synchronised aggregate kinds, as the outbox and the server spell them. */
-export type AggregateWireName =
-  | 'profile'
-  | 'user_settings'
-  | 'fermentation'
-  | 'observation'
-  | 'addition_event'
-  | 'experience'
-  | 'reminder_rule';
+export type SqlColumnType = 'INTEGER' | 'TEXT';
 
 export interface ColumnDescriptor<Name extends string = string> {
   readonly name: Name;
@@ -33,21 +25,21 @@ export interface TableDescriptor<Name extends string = string, Column extends st
   readonly columnNames: readonly Column[];
   readonly tableConstraints: readonly string[];
   readonly createStatement: string;
-  /** Set on the seven aggregate tables only. */
-  readonly aggregateType: AggregateWireName | null;
+  /** The kind's wire name, on the seven aggregate tables only. */
+  readonly aggregateType: AggregateType | null;
   /** Set on the three child tables only. */
   readonly parent: ParentReference | null;
 }
 
 export type AggregateTableDescriptor = TableDescriptor & {
-  readonly aggregateType: AggregateWireName;
+  readonly aggregateType: AggregateType;
 };
 export type ChildTableDescriptor = TableDescriptor & { readonly parent: ParentReference };
 
 export interface TableDefinition<
   Name extends string,
   Column extends string,
-  Wire extends AggregateWireName | null,
+  Wire extends AggregateType | null,
   Parent extends ParentReference | null,
 > {
   readonly name: Name;
@@ -61,14 +53,14 @@ export interface TableDefinition<
 export type DefinedTable<
   Name extends string,
   Column extends string,
-  Wire extends AggregateWireName | null,
+  Wire extends AggregateType | null,
   Parent extends ParentReference | null,
 > = TableDescriptor<Name, Column> & { readonly aggregateType: Wire; readonly parent: Parent };
 
 export function defineTable<
   const Name extends string,
   const Column extends string,
-  const Wire extends AggregateWireName | null = null,
+  const Wire extends AggregateType | null = null,
   const Parent extends ParentReference | null = null,
 >(
   definition: TableDefinition<Name, Column, Wire, Parent>,

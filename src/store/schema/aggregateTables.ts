@@ -1,4 +1,5 @@
 // The seven aggregate tables and the three child tables that hold their lists.
+import { AggregateType } from '../payloads/AggregateType.ts';
 import { column, defineTable } from './TableDescriptor.ts';
 
 /** The eight columns every aggregate table begins with. */
@@ -19,7 +20,7 @@ export const aggregateEnvelopeColumns = [
 
 export const LocalProfilesTable = defineTable({
   name: 'local_profiles',
-  aggregateType: 'profile',
+  aggregateType: AggregateType.profile,
   columns: [
     ...aggregateEnvelopeColumns,
     column(
@@ -34,7 +35,7 @@ export const LocalProfilesTable = defineTable({
 
 export const LocalUserSettingsTable = defineTable({
   name: 'local_user_settings',
-  aggregateType: 'user_settings',
+  aggregateType: AggregateType.userSettings,
   columns: [
     ...aggregateEnvelopeColumns,
     column('timezone', 'TEXT', 'NOT NULL CHECK (length(timezone) BETWEEN 1 AND 64)'),
@@ -50,7 +51,7 @@ export const LocalUserSettingsTable = defineTable({
 
 export const LocalFermentationsTable = defineTable({
   name: 'local_fermentations',
-  aggregateType: 'fermentation',
+  aggregateType: AggregateType.fermentation,
   columns: [
     ...aggregateEnvelopeColumns,
     column('name', 'TEXT', 'NOT NULL CHECK (length(trim(name)) BETWEEN 1 AND 120)'),
@@ -103,7 +104,7 @@ export const LocalFermentationsTable = defineTable({
 
 export const LocalObservationsTable = defineTable({
   name: 'local_observations',
-  aggregateType: 'observation',
+  aggregateType: AggregateType.observation,
   columns: [
     ...aggregateEnvelopeColumns,
     column('fermentation_id', 'TEXT', 'NOT NULL'),
@@ -124,7 +125,7 @@ export const LocalObservationsTable = defineTable({
 
 export const LocalAdditionEventsTable = defineTable({
   name: 'local_addition_events',
-  aggregateType: 'addition_event',
+  aggregateType: AggregateType.additionEvent,
   columns: [
     ...aggregateEnvelopeColumns,
     column('fermentation_id', 'TEXT', 'NOT NULL'),
@@ -142,7 +143,7 @@ export const LocalAdditionEventsTable = defineTable({
 
 export const LocalExperiencesTable = defineTable({
   name: 'local_experiences',
-  aggregateType: 'experience',
+  aggregateType: AggregateType.experience,
   columns: [
     ...aggregateEnvelopeColumns,
     column('title', 'TEXT', 'NOT NULL CHECK (length(trim(title)) BETWEEN 1 AND 120)'),
@@ -158,7 +159,7 @@ export const LocalExperiencesTable = defineTable({
 
 export const LocalReminderRulesTable = defineTable({
   name: 'local_reminder_rules',
-  aggregateType: 'reminder_rule',
+  aggregateType: AggregateType.reminderRule,
   columns: [
     ...aggregateEnvelopeColumns,
     column('fermentation_id', 'TEXT', 'NOT NULL UNIQUE'),

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { aggregateTypes } from '../payloads/AggregateType.ts';
 import type { SqliteConnection } from '../sqlite/SqliteConnection.ts';
 import {
   AccountContextTable,
@@ -39,15 +40,7 @@ describe('allSchemaEntities', () => {
   });
 
   it('marks the seven aggregate tables by wire name and the three child tables by parent', () => {
-    expect(schemaTables.flatMap((table) => table.aggregateType ?? [])).toEqual([
-      'profile',
-      'user_settings',
-      'fermentation',
-      'observation',
-      'addition_event',
-      'experience',
-      'reminder_rule',
-    ]);
+    expect(schemaTables.flatMap((table) => table.aggregateType ?? [])).toEqual(aggregateTypes);
     expect(
       schemaTables.flatMap((table) =>
         table.parent === null
