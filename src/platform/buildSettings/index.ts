@@ -1,0 +1,2 @@
+// Settings fixed when the app is built. Other folders import from here only.
+export { jarLinkOrigin, jarLinkOriginOf } from './jarLinkOrigin.ts';
