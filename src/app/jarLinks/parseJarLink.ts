@@ -15,6 +15,7 @@ const jarRoute = /^\/fermentations\/([0-9a-fA-F-]{36})$/;
  */
 export function parseJarLink(text: string | null | undefined): string | null {
   if (text == null || text.length > maxJarLinkLength) return null;
+  // The pattern matches every text; the check is for the type.
   const parts = uriReference.exec(text);
   if (parts === null) return null;
   const [, scheme, authority, path = '', query, fragment] = parts;

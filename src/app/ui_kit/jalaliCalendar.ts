@@ -116,8 +116,9 @@ function jalaliYear(year: number): JalaliYear {
   const marchDay = 20 + leapDays - gregorianLeapDays;
 
   // Years since the last leap year decide whether this one is leap.
-  if (cycleLength - intoCycle < 6)
+  if (cycleLength - intoCycle < 6) {
     intoCycle = intoCycle - cycleLength + trunc(cycleLength + 4, 33) * 33;
+  }
   const sinceLeap = (((intoCycle + 1) % 33) - 1) % 4;
   return {
     firstDay: epochDayOfGregorian({ year: gregorianYear, month: 3, day: marchDay }),
