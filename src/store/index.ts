@@ -1,4 +1,17 @@
 // The local store's public names. Other folders import from here only.
+export { AccountDatabase } from './database/AccountDatabase.ts';
+export { AccountDatabaseOpener } from './database/AccountDatabaseOpener.ts';
+export { bindQueryArgument } from './database/bindQueryArgument.ts';
+export type { ChangeEvents, ChangeListener } from './database/ChangeStream.ts';
+export type { DatabaseTransport, DatabaseWorkerStarter } from './database/DatabaseClient.ts';
+export type { DatabaseExecutor } from './database/DatabaseExecutor.ts';
+export { DatabaseKeyStore } from './database/DatabaseKeyStore.ts';
+export type { SqlStatement, StatementResult } from './database/databaseProtocol.ts';
+export type { JournalDatabase } from './database/JournalDatabase.ts';
+export { runInSyncApplyContext } from './database/runInSyncApplyContext.ts';
+export { SqliteError } from './database/SqliteError.ts';
+export { readFirstRow, selectRows } from './database/selectRows.ts';
+export { startDatabaseWorker } from './database/startDatabaseWorker.ts';
 export { ArgumentError, FormatError, StateError } from './errors.ts';
 export { AdditionEventPayload } from './payloads/AdditionEventPayload.ts';
 export {
@@ -37,3 +50,4 @@ export { requireUuidV4 } from './payloads/requireUuidV4.ts';
 export { UserSettingsPayload } from './payloads/UserSettingsPayload.ts';
 export { schemaVersion } from './schema/allSchemaEntities.ts';
 export { normalizeSearchText } from './search/normalizeSearchText.ts';
+export type { RunResult, SqlArgument, SqlRow, SqlValue } from './sqlite/SqliteConnection.ts';

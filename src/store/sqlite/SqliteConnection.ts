@@ -56,6 +56,30 @@ export class SqliteConnection {
     return { changes: this.runtime.sqlite3.changes(this.handle) };
   }
 
+  /**
+   * Registers a scalar function. The body receives the arguments as SQLite holds them; an error
+   * it throws fails the calling statement with the error's message.
+   */
+  createFunction(
+    name: string,
+    argumentCount: number,
+    flags: number,
+    body: (args: SqlValue[]) => SqlValue,
+  ): void {
+    const { sqlite3, resultError } = this.runtime;
+    sqlite3.create_function(this.handle, name, argumentCount, flags, 0, (context, values) => {
+      try {
+        sqlite3.result(
+          context,
+          body(Array.from(values, (value) => sqlite3.value(value) as SqlValue)),
+        );
+      } catch (error) {
+        // A throw must not unwind through SQLite's frames.
+        resultError(context, error instanceof Error ? error.message : 'function_failed');
+      }
+    });
+  }
+
   async close(): Promise<void> {
     await this.runtime.sqlite3.close(this.handle);
   }

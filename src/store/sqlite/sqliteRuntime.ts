@@ -8,6 +8,8 @@ export interface SqliteRuntime {
   readonly vfsName: string;
   /** The plain VFS below the cipher shim: file existence and deletion go through it. */
   readonly baseVfs: SQLiteVFS;
+  /** Fails the statement that called a user function, with this message. */
+  resultError(context: number, message: string): void;
 }
 
 export interface SqliteRuntimeOptions {
@@ -31,5 +33,17 @@ export async function createSqliteRuntime(options: SqliteRuntimeOptions): Promis
     [baseVfs.name, 0],
   ) as number;
   if (rc !== SQLite.SQLITE_OK) throw new Error(`sqlite3mc_vfs_create failed: ${rc}`);
-  return { sqlite3, vfsName: `multipleciphers-${baseVfs.name}`, baseVfs };
+  return {
+    sqlite3,
+    vfsName: `multipleciphers-${baseVfs.name}`,
+    baseVfs,
+    // The API has no wrapper for it; -1 takes the message up to its terminating zero.
+    resultError: (context, message) =>
+      module.ccall(
+        'sqlite3_result_error',
+        null,
+        ['number', 'string', 'number'],
+        [context, message, -1],
+      ),
+  };
 }

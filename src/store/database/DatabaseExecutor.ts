@@ -1,0 +1,150 @@
+// Where the store's statements run: the account database itself or one open transaction. What
+// the store would otherwise carry in an implicit task context travels on this object: the open
+// transaction, the batching scope of runBatched and the sync-apply context.
+import { StateError } from '../errors.ts';
+import type { RunResult, SqlArgument, SqlRow } from '../sqlite/SqliteConnection.ts';
+import type { ChangeStream } from './ChangeStream.ts';
+import type { SqlStatement, StatementResult } from './databaseProtocol.ts';
+import type { JournalDatabase } from './JournalDatabase.ts';
+import { StatementGate } from './StatementGate.ts';
+
+interface DatabaseContext {
+  readonly journal: JournalDatabase;
+  readonly ownerId: string;
+  readonly changes: ChangeStream;
+}
+
+/** One transaction level: the database (depth 0), a transaction (1) or a savepoint (2 and up). */
+export class TransactionScope {
+  readonly gate = new StatementGate();
+  open = true;
+  constructor(readonly depth: number) {}
+}
+
+export class DatabaseExecutor {
+  readonly #context: DatabaseContext;
+  readonly #scope: TransactionScope;
+  readonly #batched: boolean;
+  /** True inside the body of runInSyncApplyContext, where the guard triggers let writes pass. */
+  readonly inSyncApplyContext: boolean;
+
+  protected constructor(
+    context: DatabaseContext,
+    scope: TransactionScope,
+    batched: boolean,
+    inSyncApplyContext: boolean,
+  ) {
+    this.#context = context;
+    this.#scope = scope;
+    this.#batched = batched;
+    this.inSyncApplyContext = inSyncApplyContext;
+  }
+
+  /** The lower-case account id; every query of the store filters or writes owner_id with it. */
+  get ownerId(): string {
+    return this.#context.ownerId;
+  }
+
+  async select(sql: string, args: readonly SqlArgument[] = []): Promise<SqlRow[]> {
+    const [result] = await this.batch([{ sql, args }]);
+    return result?.rows ?? [];
+  }
+
+  async run(sql: string, args: readonly SqlArgument[] = []): Promise<RunResult> {
+    const [result] = await this.batch([{ sql, args }]);
+    return { changes: result?.changes ?? 0 };
+  }
+
+  /**
+   * Runs several statements in one round trip, one result each. Not a transaction of its own: a
+   * failing statement stops the batch and what ran before it stays, unless this is a transaction.
+   */
+  batch(statements: readonly SqlStatement[]): Promise<StatementResult[]> {
+    const scope = this.#scope;
+    return scope.gate.statement(() =>
+      scope.open ? this.#context.journal.execute(statements) : rejectClosed(scope),
+    );
+  }
+
+  /**
+   * Runs body in a transaction ("BEGIN IMMEDIATE", or a savepoint when this already is one); it
+   * commits when body succeeds and rolls back when it fails. Later callers of this executor wait
+   * until it has ended, so body must use the executor it is given, never an outer one.
+   */
+  transaction<T>(body: (transaction: DatabaseExecutor) => Promise<T>): Promise<T> {
+    const parent = this.#scope;
+    if (!parent.open) return rejectClosed(parent);
+    return parent.gate.exclusive(async () => {
+      if (!parent.open) return rejectClosed(parent);
+      const { journal } = this.#context;
+      const scope = new TransactionScope(parent.depth + 1);
+      const marks = transactionMarks(scope.depth);
+      await journal.execute(marks.begin);
+      // Work that the body left running ends before the commit; work it starts later is refused.
+      const end = (statements: readonly SqlStatement[]) => {
+        scope.open = false;
+        return scope.gate.exclusive(() => journal.execute(statements));
+      };
+      let result: T;
+      try {
+        result = await body(this.#view(scope, this.#batched, this.inSyncApplyContext));
+        await end(marks.commit);
+      } catch (error) {
+        // The body's (or the commit's) error is the one that counts; SQLite may have rolled back.
+        await end(marks.rollback).catch(() => {});
+        throw error;
+      }
+      return result;
+    });
+  }
+
+  /** Runs body in the batching scope: notifyChanged on its executor emits nothing. */
+  runBatched<T>(body: (executor: DatabaseExecutor) => Promise<T>): Promise<T> {
+    return body(this.#view(this.#scope, true, this.inSyncApplyContext));
+  }
+
+  /** Emits one change event, unless this runs in the batching scope or the database is closed. */
+  notifyChanged(): void {
+    if (!this.#batched) this.#context.changes.emit();
+  }
+
+  /** For runInSyncApplyContext only: this executor, marked as inside the apply context. */
+  withSyncApplyContext(): DatabaseExecutor {
+    return this.#view(this.#scope, this.#batched, true);
+  }
+
+  /** Closes the connection once the running and queued work of the database has ended. */
+  protected closeConnection(): Promise<void> {
+    const scope = this.#scope;
+    return scope.gate.exclusive(() => {
+      scope.open = false;
+      return this.#context.journal.close();
+    });
+  }
+
+  #view(scope: TransactionScope, batched: boolean, inSyncApplyContext: boolean): DatabaseExecutor {
+    return new DatabaseExecutor(this.#context, scope, batched, inSyncApplyContext);
+  }
+}
+
+function transactionMarks(depth: number) {
+  if (depth === 1) {
+    return {
+      begin: [{ sql: 'BEGIN IMMEDIATE' }],
+      commit: [{ sql: 'COMMIT TRANSACTION' }],
+      rollback: [{ sql: 'ROLLBACK TRANSACTION' }],
+    };
+  }
+  const name = `nested_${depth}`;
+  return {
+    begin: [{ sql: `SAVEPOINT ${name}` }],
+    commit: [{ sql: `RELEASE ${name}` }],
+    rollback: [{ sql: `ROLLBACK TO ${name}` }, { sql: `RELEASE ${name}` }],
+  };
+}
+
+function rejectClosed(scope: TransactionScope): Promise<never> {
+  return Promise.reject(
+    new StateError(scope.depth === 0 ? 'database_closed' : 'transaction_closed'),
+  );
+}

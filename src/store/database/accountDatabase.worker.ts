@@ -1,0 +1,20 @@
+// The worker of one open account database. Its name is the account's pool directory.
+import { createOpfsSqliteRuntime } from '../sqlite/opfsSqliteRuntime.ts';
+import type { RequestMessage, ResponseMessage } from './databaseProtocol.ts';
+import { createDatabaseRequestHandler } from './databaseRequestHandler.ts';
+
+interface DatabaseWorkerScope {
+  readonly name: string;
+  onmessage: ((event: MessageEvent<RequestMessage>) => void) | null;
+  postMessage(message: ResponseMessage): void;
+}
+
+const scope = self as unknown as DatabaseWorkerScope;
+const handle = createDatabaseRequestHandler({
+  openFileSystem: () => createOpfsSqliteRuntime(scope.name),
+  nowMs: Date.now,
+});
+
+scope.onmessage = async (event: MessageEvent<RequestMessage>) => {
+  scope.postMessage(await handle(event.data));
+};
