@@ -1,2 +1,2 @@
 // Labels, QR codes and scanning: their public names. Other folders import from here only.
-export { jarLinkUrl } from './jarLinkUrl.ts';
+export { jarLinkUrl } from '../store/index.ts';

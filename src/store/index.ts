@@ -13,6 +13,9 @@ export { SqliteError } from './database/SqliteError.ts';
 export { readFirstRow, selectRows } from './database/selectRows.ts';
 export { startDatabaseWorker } from './database/startDatabaseWorker.ts';
 export { ArgumentError, FormatError, StateError } from './errors.ts';
+export { jarIdFromLinkTarget } from './jarLinks/jarIdFromLinkTarget.ts';
+export { jarLinkUrl } from './jarLinks/jarLinkUrl.ts';
+export { parseJarLink } from './jarLinks/parseJarLink.ts';
 export { AdditionEventPayload } from './payloads/AdditionEventPayload.ts';
 export {
   AggregateType,
@@ -51,3 +54,7 @@ export { UserSettingsPayload } from './payloads/UserSettingsPayload.ts';
 export { schemaVersion } from './schema/allSchemaEntities.ts';
 export { normalizeSearchText } from './search/normalizeSearchText.ts';
 export type { RunResult, SqlArgument, SqlRow, SqlValue } from './sqlite/SqliteConnection.ts';
+export { toAsciiDigits, toPersianDigits } from './text/digits.ts';
+export { normalizeDigits } from './text/normalizeDigits.ts';
+export { parseFixedDecimal } from './text/parseFixedDecimal.ts';
+export { trimWhiteSpace } from './text/trimWhiteSpace.ts';

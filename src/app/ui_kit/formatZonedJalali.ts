@@ -1,6 +1,5 @@
 import { resolveTimeZone } from '../../reminders/index.ts';
-import type { EpochMicros } from '../../store/index.ts';
-import { toPersianDigits } from './digits.ts';
+import { type EpochMicros, toPersianDigits } from '../../store/index.ts';
 import { jalaliFromGregorian } from './jalaliCalendar.ts';
 import { wallTimeAt } from './zonedWallTime.ts';
 

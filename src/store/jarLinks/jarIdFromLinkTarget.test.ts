@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { jarLinkUrl } from '../../labels/index.ts';
 import { jarLinkOrigin } from '../../platform/buildSettings/index.ts';
 import { jarIdFromLinkTarget } from './jarIdFromLinkTarget.ts';
+import { jarLinkUrl } from './jarLinkUrl.ts';
 
 const id = '3f2504e0-4f89-41d3-9a0c-0305e82c3301';
 const link = `${jarLinkOrigin}/j/${id}`;

@@ -1,5 +1,5 @@
 import { jarLinkOrigin } from '../../platform/buildSettings/index.ts';
-import { trimWhiteSpace } from '../ui_kit/index.ts';
+import { trimWhiteSpace } from '../text/trimWhiteSpace.ts';
 import { jarRoutePrefix, maxJarLinkLength, parseJarLink } from './parseJarLink.ts';
 
 // Tested before trimming, so that a target ending in a line break or a tab is refused.

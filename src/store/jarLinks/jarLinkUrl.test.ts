@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { jarLinkOrigin } from '../platform/buildSettings/index.ts';
+import { jarLinkOrigin } from '../../platform/buildSettings/index.ts';
 import { jarLinkUrl } from './jarLinkUrl.ts';
 
 const id = '3f2504e0-4f89-41d3-9a0c-0305e82c3301';

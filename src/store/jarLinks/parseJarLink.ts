@@ -1,5 +1,6 @@
 import { jarLinkOrigin } from '../../platform/buildSettings/index.ts';
-import { FormatError, requireUuidV4 } from '../../store/index.ts';
+import { FormatError } from '../errors.ts';
+import { requireUuidV4 } from '../payloads/requireUuidV4.ts';
 
 export const jarRoutePrefix = '/fermentations/';
 export const maxJarLinkLength = 200;

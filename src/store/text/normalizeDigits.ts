@@ -1,4 +1,4 @@
-import { FormatError } from '../../store/index.ts';
+import { FormatError } from '../errors.ts';
 import { toAsciiDigits } from './digits.ts';
 import { trimWhiteSpace } from './trimWhiteSpace.ts';
 

@@ -1,4 +1,4 @@
-import { FormatError } from '../../store/index.ts';
+import { FormatError } from '../errors.ts';
 import { normalizeDigits } from './normalizeDigits.ts';
 
 const maxIntegerDigits = 12;
