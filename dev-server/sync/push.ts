@@ -24,7 +24,14 @@ import {
   type PushResult,
 } from '../state/serverState.ts';
 import { checkPayload, parentJarId } from './payloadSchemas.ts';
-import { accountOf, createRecord, deleteRecord, liveRecord, updateRecord } from './records.ts';
+import {
+  accountOf,
+  createRecord,
+  deleteRecord,
+  jarChildTypes,
+  liveRecord,
+  updateRecord,
+} from './records.ts';
 
 const pushOperationShape = {
   operation_id: uuid,
@@ -67,7 +74,7 @@ function parentProblem(
   payload: JsonObject,
 ): string | null {
   const jarId = parentJarId(payload);
-  if (type === 'fermentation' || (type === 'experience' && jarId === null)) return null;
+  if (!jarChildTypes.has(type) && (type !== 'experience' || jarId === null)) return null;
   if (jarId === null || !liveRecord(account, 'fermentation', jarId)) return 'parent_missing';
   if (type !== 'reminder_rule') return null;
   const otherRule = Object.values(account.entities).some(

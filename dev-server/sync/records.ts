@@ -21,7 +21,8 @@ export function accountOf(server: ServerContext, userId: string): AccountData {
 }
 
 const revisedTypes: ReadonlySet<EntityType> = new Set(['fermentation', 'observation']);
-const jarChildTypes: ReadonlySet<EntityType> = new Set([
+/** Kinds that always hang on a jar; an experience may. */
+export const jarChildTypes: ReadonlySet<EntityType> = new Set([
   'observation',
   'addition_event',
   'reminder_rule',
