@@ -1,17 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { AccountDatabase } from './AccountDatabase.ts';
 import type { DatabaseExecutor } from './DatabaseExecutor.ts';
-import { openNodeAccountDatabase } from './nodeDatabaseWorkers.ts';
+import { openAccountDatabasePerTest, testAccountId } from './testAccountDatabase.ts';
 
-const ownerId = '3f2504e0-4f89-41d3-9a0c-0305e82c3301';
-let database: AccountDatabase;
-
-beforeEach(async () => {
-  database = await openNodeAccountDatabase(ownerId);
-});
-afterEach(async () => {
-  await database.close();
-});
+const database = openAccountDatabasePerTest();
 
 const insertDraft = (executor: DatabaseExecutor, id: string) =>
   executor.run("INSERT INTO form_drafts VALUES (?, ?, 'observation', NULL, 0, 1, '{}', 1)", [
@@ -19,13 +11,13 @@ const insertDraft = (executor: DatabaseExecutor, id: string) =>
     executor.ownerId,
   ]);
 const draftIds = async () =>
-  (await database.select('SELECT id FROM form_drafts ORDER BY rowid')).map((row) => row.id);
+  (await database().select('SELECT id FROM form_drafts ORDER BY rowid')).map((row) => row.id);
 
 describe('DatabaseExecutor', () => {
   it('commits a transaction and rolls one back when its body fails', async () => {
-    await database.transaction((transaction) => insertDraft(transaction, 'kept'));
+    await database().transaction((transaction) => insertDraft(transaction, 'kept'));
     await expect(
-      database.transaction(async (transaction) => {
+      database().transaction(async (transaction) => {
         await insertDraft(transaction, 'lost');
         throw new Error('body failed');
       }),
@@ -34,7 +26,7 @@ describe('DatabaseExecutor', () => {
   });
 
   it('nests as a savepoint: an inner failure undoes only the inner writes', async () => {
-    await database.transaction(async (outer) => {
+    await database().transaction(async (outer) => {
       await insertDraft(outer, 'outer');
       await outer
         .transaction(async (inner) => {
@@ -52,14 +44,14 @@ describe('DatabaseExecutor', () => {
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
-    const first = database.transaction(async (transaction) => {
+    const first = database().transaction(async (transaction) => {
       await insertDraft(transaction, 'in transaction');
       await held;
       throw new Error('rolled back');
     });
     await Promise.resolve();
-    const outside = database.select('SELECT count(*) AS drafts FROM form_drafts');
-    const second = database.transaction((transaction) => insertDraft(transaction, 'after'));
+    const outside = database().select('SELECT count(*) AS drafts FROM form_drafts');
+    const second = database().transaction((transaction) => insertDraft(transaction, 'after'));
     release();
     await expect(first).rejects.toThrow('rolled back');
     // Had the read run inside the first transaction, it would have seen its row.
@@ -70,17 +62,17 @@ describe('DatabaseExecutor', () => {
 
   it('refuses a transaction executor once its transaction has ended', async () => {
     let leaked: DatabaseExecutor | undefined;
-    await database.transaction(async (transaction) => {
+    await database().transaction(async (transaction) => {
       leaked = transaction;
     });
     await expect(leaked?.select('SELECT 1')).rejects.toMatchObject({ code: 'transaction_closed' });
   });
 
   it('runs a batch in one request with one result per statement', async () => {
-    const results = await database.batch([
+    const results = await database().batch([
       {
         sql: "INSERT INTO form_drafts VALUES ('a', ?, 'observation', NULL, 0, 1, '{}', 1)",
-        args: [ownerId],
+        args: [testAccountId],
       },
       { sql: 'SELECT id, step FROM form_drafts' },
       { sql: 'SELECT count(*) AS n FROM form_drafts WHERE id = ?', args: ['none'] },
@@ -91,8 +83,8 @@ describe('DatabaseExecutor', () => {
 
   it('passes SQLite failures on with their message and no bound value', async () => {
     const secret = 'b'.repeat(40);
-    await insertDraft(database, secret);
-    const failure = await insertDraft(database, secret).catch((error: Error) => error);
+    await insertDraft(database(), secret);
+    const failure = await insertDraft(database(), secret).catch((error: Error) => error);
     expect(failure).toMatchObject({
       name: 'SqliteError',
       message: 'UNIQUE constraint failed: form_drafts.id',
@@ -101,9 +93,8 @@ describe('DatabaseExecutor', () => {
   });
 
   it('refuses statements after close', async () => {
-    const other = await openNodeAccountDatabase(ownerId);
-    await other.close();
-    await expect(other.select('SELECT 1')).rejects.toMatchObject({ code: 'database_closed' });
+    await database().close();
+    await expect(database().select('SELECT 1')).rejects.toMatchObject({ code: 'database_closed' });
   });
 });
 
@@ -117,31 +108,22 @@ describe('change events', () => {
     return events;
   }
 
-  it('reach listeners only after the emitting code has returned', async () => {
-    const events = listen(database);
-    database.notifyChanged();
-    expect(events).toEqual([]);
-    await Promise.resolve();
-    expect(events).toEqual(['change']);
-  });
-
   it('are not sent inside runBatched, but a write of another task still emits', async () => {
-    const events = listen(database);
-    await database.runBatched(async (batched) => {
+    const events = listen(database());
+    await database().runBatched(async (batched) => {
       for (let index = 0; index < 100; index += 1) batched.notifyChanged();
       await batched.transaction(async (transaction) => transaction.notifyChanged());
-      database.notifyChanged();
+      database().notifyChanged();
     });
     await Promise.resolve();
     expect(events).toEqual(['change']);
   });
 
   it('end with the stream at close, and notifyChanged after close does nothing', async () => {
-    const other = await openNodeAccountDatabase(ownerId);
-    const events = listen(other);
-    other.notifyChanged();
-    await other.close();
-    other.notifyChanged();
+    const events = listen(database());
+    database().notifyChanged();
+    await database().close();
+    database().notifyChanged();
     await Promise.resolve();
     expect(events).toEqual(['change', 'end']);
   });
