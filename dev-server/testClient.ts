@@ -27,7 +27,8 @@ export async function call(
     headers,
     body: options.body === undefined ? undefined : JSON.stringify(options.body),
   });
-  const text = await response.text();
+  // Keeps a byte-order mark, which CSV exports begin with.
+  const text = new TextDecoder('utf-8', { ignoreBOM: true }).decode(await response.arrayBuffer());
   let json: ReplyJson = null;
   try {
     json = JSON.parse(text);
