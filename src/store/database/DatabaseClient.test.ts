@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ArgumentError, FormatError, StateError } from '../errors.ts';
 import { DatabaseClient, type DatabaseTransport } from './DatabaseClient.ts';
 import type { EncodedError, RequestMessage, ResponseMessage } from './databaseProtocol.ts';
+import { inProcessTransport } from './inProcessTransport.ts';
 import { SqliteError } from './SqliteError.ts';
 
 /** A worker that answers only when the test says so. */
@@ -103,5 +104,14 @@ describe('DatabaseClient', () => {
     const failure = await request.catch((thrown: Error) => thrown);
     expect(failure).toMatchObject({ name: 'StateError', code: 'database_request_failed' });
     expect(String(failure)).not.toContain('secret-token');
+  });
+
+  it('settles a request whose answer cannot be cloned', async () => {
+    const client = new DatabaseClient(
+      inProcessTransport(async ({ id }) => ({ id, ok: true, result: () => 'not cloneable' })),
+    );
+    await expect(client.request(execute)).rejects.toMatchObject({
+      code: 'database_request_failed',
+    });
   });
 });

@@ -80,7 +80,7 @@ export class DatabaseExecutor {
       const scope = new TransactionScope(parent.depth + 1);
       const marks = transactionMarks(scope.depth);
       await journal.execute(marks.begin);
-      // Work that the body left running ends before the commit; work it starts later is refused.
+      // What the body already sent runs before the end; what it would send afterwards is refused.
       const end = (statements: readonly SqlStatement[]) => {
         scope.open = false;
         return scope.gate.exclusive(() => journal.execute(statements));

@@ -1,6 +1,6 @@
 // The worker of one open account database. Its name is the account's pool directory.
 import { createOpfsSqliteRuntime } from '../sqlite/opfsSqliteRuntime.ts';
-import type { RequestMessage, ResponseMessage } from './databaseProtocol.ts';
+import { type RequestMessage, type ResponseMessage, sendResponse } from './databaseProtocol.ts';
 import { createDatabaseRequestHandler } from './databaseRequestHandler.ts';
 
 interface DatabaseWorkerScope {
@@ -16,5 +16,5 @@ const handle = createDatabaseRequestHandler({
 });
 
 scope.onmessage = async (event: MessageEvent<RequestMessage>) => {
-  scope.postMessage(await handle(event.data));
+  sendResponse(await handle(event.data), (message) => scope.postMessage(message));
 };

@@ -61,3 +61,19 @@ export function decodeError(encoded: EncodedError): Error {
 function exhaustive(value: never): never {
   throw new StateError(`unexpected_${String(value)}`);
 }
+
+/** Sends the answer; one that cannot be sent (a value that cannot be cloned) becomes a failure. */
+export function sendResponse(
+  response: ResponseMessage,
+  send: (message: ResponseMessage) => void,
+): void {
+  try {
+    send(response);
+  } catch {
+    send({
+      id: response.id,
+      ok: false,
+      error: { name: 'StateError', code: 'database_request_failed' },
+    });
+  }
+}

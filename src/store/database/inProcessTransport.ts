@@ -1,5 +1,5 @@
 import type { DatabaseTransport } from './DatabaseClient.ts';
-import type { RequestMessage, ResponseMessage } from './databaseProtocol.ts';
+import { type RequestMessage, type ResponseMessage, sendResponse } from './databaseProtocol.ts';
 
 /**
  * A transport that hands each message to a request handler in this thread, cloned as a worker's
@@ -15,7 +15,7 @@ export function inProcessTransport(
       if (terminated) return;
       const request = structuredClone(message);
       void handle(request).then((response) => {
-        if (!terminated) deliver?.(structuredClone(response));
+        if (!terminated) sendResponse(response, (answer) => deliver?.(structuredClone(answer)));
       });
     },
     listen(onMessage) {
