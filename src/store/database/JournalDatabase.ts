@@ -9,7 +9,10 @@ export class JournalDatabase {
     private readonly client: DatabaseClient,
   ) {}
 
-  /** Runs the statements in order in one round trip to the worker. */
+  /**
+   * Runs the statements in order in one round trip to the worker. This bypasses the queueing of
+   * transactions: the store runs its statements through a DatabaseExecutor.
+   */
   execute(statements: readonly SqlStatement[]): Promise<StatementResult[]> {
     return this.client.request({ kind: 'execute', statements });
   }

@@ -87,7 +87,8 @@ export function createDatabaseRequestHandler(
       case 'close':
         closed = true;
         await connection?.then((open) => open.close()).catch(() => {});
-        await (await fileSystem)?.release();
+        // A file system that never opened has nothing to give back.
+        await (await fileSystem?.catch(() => undefined))?.release();
         return null;
       default:
         return exhaustive(request);
