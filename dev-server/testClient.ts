@@ -25,6 +25,7 @@ export async function call(
   const response = await fetch(`${origin}${path}`, {
     method,
     headers,
+    redirect: 'manual',
     body: options.body === undefined ? undefined : JSON.stringify(options.body),
   });
   // Keeps a byte-order mark, which CSV exports begin with.
