@@ -1,6 +1,8 @@
 // For this server's own tests: plain HTTP calls against a test server and a signed-in device.
 import { randomUUID } from 'node:crypto';
-import type { TestServer } from './testServer.ts';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import type { Tunables } from './state/tunables.ts';
+import { startTestServer, type TestServer } from './testServer.ts';
 
 // biome-ignore lint/suspicious/noExplicitAny: tests read replies by the contract's shapes
 type ReplyJson = any;
@@ -100,4 +102,24 @@ export async function grantFor(
     },
   });
   return verified.json.grant;
+}
+
+export type TestContext = { server: TestServer; device: Device };
+
+/** Registers the hooks of a test file: one server for the file, reset (with the given tunables)
+ * before each test, and a signed-in device unless told otherwise. */
+export function prepareTestServer(
+  options: { signIn?: boolean; tunables?: Partial<Tunables> } = {},
+): TestContext {
+  const context = {} as TestContext;
+  beforeAll(async () => {
+    context.server = await startTestServer();
+  });
+  afterAll(() => context.server.stop());
+  beforeEach(async () => {
+    await context.server.control.reset();
+    if (options.tunables) await context.server.control.configure(options.tunables);
+    if (options.signIn ?? true) context.device = await signIn(context.server);
+  });
+  return context;
 }

@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import { grantFor, signIn } from '../testClient.ts';
-import { startTestServer, type TestServer } from '../testServer.ts';
+import { expect, it } from 'vitest';
+import { grantFor, prepareTestServer, signIn } from '../testClient.ts';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
-beforeEach(() => server.control.reset());
+const context = prepareTestServer({ signIn: false });
 
 it('lists the live sessions newest first, marking the caller, in pages', async () => {
-  const phone = await signIn(server);
-  await server.control.advanceClock(60_000);
-  const tablet = await signIn(server);
-  await server.control.advanceClock(60_000);
+  const phone = await signIn(context.server);
+  await context.server.control.advanceClock(60_000);
+  const tablet = await signIn(context.server);
+  await context.server.control.advanceClock(60_000);
 
   const listed = await phone.api('GET', 'sessions?limit=50&offset=0');
   expect(listed.json.sessions).toEqual([
@@ -27,25 +21,25 @@ it('lists the live sessions newest first, marking the caller, in pages', async (
 });
 
 it('revokes a session only with a fresh, unused re-authentication grant', async () => {
-  const phone = await signIn(server);
-  await server.control.advanceClock(60_000);
-  const tablet = await signIn(server);
+  const phone = await signIn(context.server);
+  await context.server.control.advanceClock(60_000);
+  const tablet = await signIn(context.server);
   const revoke = (grant: string) =>
     tablet.api('DELETE', `sessions/${phone.session_id}`, { body: { reauth_grant: grant } });
 
   expect((await revoke('x'.repeat(64))).json.code).toBe('reauth_required');
-  const deletionGrant = await grantFor(server, tablet, 'deletion');
+  const deletionGrant = await grantFor(context.server, tablet, 'deletion');
   expect((await revoke(deletionGrant)).status).toBe(403);
-  const grant = await grantFor(server, tablet, 'reauth');
+  const grant = await grantFor(context.server, tablet, 'reauth');
   expect((await revoke(grant)).status).toBe(204);
   expect((await phone.api('GET', 'me')).status).toBe(401);
   expect((await revoke(grant)).status).toBe(404);
 });
 
 it('refuses a stale grant and an unknown session', async () => {
-  const device = await signIn(server);
-  const grant = await grantFor(server, device, 'reauth');
-  await server.control.advanceClock(300_000);
+  const device = await signIn(context.server);
+  const grant = await grantFor(context.server, device, 'reauth');
+  await context.server.control.advanceClock(300_000);
   const own = await device.api('DELETE', `sessions/${device.session_id}`, {
     body: { reauth_grant: grant },
   });

@@ -1,18 +1,8 @@
 import { createHash, randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import { call, type Device, signIn } from '../testClient.ts';
-import { startTestServer, type TestServer } from '../testServer.ts';
+import { expect, it } from 'vitest';
+import { call, prepareTestServer } from '../testClient.ts';
 
-let server: TestServer;
-let device: Device;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  await server.control.reset();
-  device = await signIn(server);
-});
+const context = prepareTestServer();
 
 const image = Buffer.from('RIFF\u0004\u0000\u0000\u0000WEBPVP8 fake image bytes', 'latin1');
 
@@ -31,10 +21,10 @@ function banner() {
 }
 
 const active = (etag?: string) =>
-  device.api('GET', 'banners/active', { headers: etag ? { 'if-none-match': etag } : {} });
+  context.device.api('GET', 'banners/active', { headers: etag ? { 'if-none-match': etag } : {} });
 
 it('answers the active banner with its etag, time-to-live and server time, then 304', async () => {
-  await server.control.setBanner({
+  await context.server.control.setBanner({
     banner: banner(),
     ttl_seconds: 30,
     image_base64: image.toString('base64'),
@@ -59,7 +49,7 @@ it('answers the active banner with its etag, time-to-live and server time, then 
   expect(same.headers.get('x-cache-ttl')).toBe('30');
   expect(same.headers.get('access-control-expose-headers')).toContain('X-Server-Time');
 
-  await server.control.setBanner({ banner: null });
+  await context.server.control.setBanner({ banner: null });
   const cleared = await active(etag);
   expect(cleared.status).toBe(200);
   expect(cleared.json.banner).toBeNull();
@@ -67,15 +57,15 @@ it('answers the active banner with its etag, time-to-live and server time, then 
 });
 
 it('serves banner images from the origin root without authorisation', async () => {
-  const { banner: set } = await server.control.setBanner({
+  const { banner: set } = await context.server.control.setBanner({
     banner: banner(),
     image_base64: image.toString('base64'),
   });
-  const response = await fetch(`${server.origin}${set.image_url}`);
+  const response = await fetch(`${context.server.origin}${set.image_url}`);
   expect(response.headers.get('content-type')).toBe('image/webp');
   expect(Buffer.from(await response.arrayBuffer())).toEqual(image);
   const missing = await call(
-    server.origin,
+    context.server.origin,
     'GET',
     `/media/banners/${randomUUID()}/${'0'.repeat(64)}.webp`,
   );
@@ -83,5 +73,5 @@ it('serves banner images from the origin root without authorisation', async () =
 });
 
 it('needs a valid access token for the active banner', async () => {
-  expect((await call(server.origin, 'GET', '/api/v1/banners/active')).status).toBe(401);
+  expect((await call(context.server.origin, 'GET', '/api/v1/banners/active')).status).toBe(401);
 });

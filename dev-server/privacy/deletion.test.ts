@@ -1,32 +1,23 @@
 import { createHmac, randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { defaultDeletionStatusLabel } from '../../deletionStatusLabel.ts';
-import { call, type Device, grantFor, signIn } from '../testClient.ts';
-import { startTestServer, type TestServer } from '../testServer.ts';
+import { call, grantFor, prepareTestServer, signIn } from '../testClient.ts';
 
-let server: TestServer;
-let device: Device;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  await server.control.reset();
-  await server.control.configure({ resend_wait_seconds: 0 });
-  device = await signIn(server);
-});
+const context = prepareTestServer({ tunables: { resend_wait_seconds: 0 } });
 
 const submit = (grant: string, requestId: string) =>
-  device.api('POST', 'privacy/deletion', { body: { request_id: requestId, reauth_grant: grant } });
+  context.device.api('POST', 'privacy/deletion', {
+    body: { request_id: requestId, reauth_grant: grant },
+  });
 
 const lookup = (requestId: string, token: string) =>
-  call(server.origin, 'POST', '/api/v1/privacy/deletion/status', {
+  call(context.server.origin, 'POST', '/api/v1/privacy/deletion/status', {
     body: { request_id: requestId, status_token: token },
   });
 
 it('accepts a deletion with a receipt whose token is the grant status proof', async () => {
   const requestId = randomUUID();
-  const grant = await grantFor(server, device, 'deletion');
+  const grant = await grantFor(context.server, context.device, 'deletion');
   const accepted = await submit(grant, requestId);
   const proof = createHmac('sha256', Buffer.from(grant, 'utf8'))
     .update(
@@ -43,7 +34,10 @@ it('accepts a deletion with a receipt whose token is the grant status proof', as
     accepted_at: expect.stringMatching(/Z$/),
   });
 
-  const resent = await submit(await grantFor(server, device, 'deletion'), requestId);
+  const resent = await submit(
+    await grantFor(context.server, context.device, 'deletion'),
+    requestId,
+  );
   expect(resent.json).toEqual(accepted.json);
   expect((await lookup(requestId, proof)).json).toEqual(accepted.json);
   expect((await lookup(requestId, 'f'.repeat(64))).status).toBe(404);
@@ -51,33 +45,38 @@ it('accepts a deletion with a receipt whose token is the grant status proof', as
 
 it('completes step by step, erases the account and keeps answering status lookups', async () => {
   const requestId = randomUUID();
-  const { status_token } = (await submit(await grantFor(server, device, 'deletion'), requestId))
-    .json;
-  await server.control.advanceDeletion(requestId);
+  const { status_token } = (
+    await submit(await grantFor(context.server, context.device, 'deletion'), requestId)
+  ).json;
+  await context.server.control.advanceDeletion(requestId);
   expect((await lookup(requestId, status_token)).json.status).toBe('running');
-  await server.control.advanceDeletion(requestId);
-  expect((await device.api('GET', 'me')).status).toBe(401);
+  await context.server.control.advanceDeletion(requestId);
+  expect((await context.device.api('GET', 'me')).status).toBe(401);
   expect((await lookup(requestId, status_token)).json.status).toBe('completed');
-  await server.control.advanceDeletion(requestId);
+  await context.server.control.advanceDeletion(requestId);
   expect((await lookup(requestId, status_token)).json.status).toBe('completed');
-  expect((await signIn(server)).user_id).not.toBe(device.user_id);
+  expect((await signIn(context.server)).user_id).not.toBe(context.device.user_id);
 });
 
 it('moves a deletion on by the server clock', async () => {
-  await server.control.configure({ job_step_seconds: 5 });
+  await context.server.control.configure({ job_step_seconds: 5 });
   const requestId = randomUUID();
-  const { status_token } = (await submit(await grantFor(server, device, 'deletion'), requestId))
-    .json;
-  await server.control.advanceClock(10_000);
+  const { status_token } = (
+    await submit(await grantFor(context.server, context.device, 'deletion'), requestId)
+  ).json;
+  await context.server.control.advanceClock(10_000);
   expect((await lookup(requestId, status_token)).json.status).toBe('completed');
 });
 
 it.each([
-  { name: 'a re-authentication grant', grant: () => grantFor(server, device, 'reauth') },
+  {
+    name: 'a re-authentication grant',
+    grant: () => grantFor(context.server, context.device, 'reauth'),
+  },
   {
     name: 'a spent grant',
     grant: async () => {
-      const grant = await grantFor(server, device, 'deletion');
+      const grant = await grantFor(context.server, context.device, 'deletion');
       await submit(grant, randomUUID());
       return grant;
     },
@@ -89,7 +88,9 @@ it.each([
 
 it('refuses a request id that another account took', async () => {
   const requestId = randomUUID();
-  await submit(await grantFor(server, device, 'deletion'), requestId);
-  device = await signIn(server, '+989351112233');
-  expect((await submit(await grantFor(server, device, 'deletion'), requestId)).status).toBe(409);
+  await submit(await grantFor(context.server, context.device, 'deletion'), requestId);
+  context.device = await signIn(context.server, '+989351112233');
+  expect(
+    (await submit(await grantFor(context.server, context.device, 'deletion'), requestId)).status,
+  ).toBe(409);
 });

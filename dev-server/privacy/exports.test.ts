@@ -1,26 +1,19 @@
 import { createHash, randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import { type Device, signIn } from '../testClient.ts';
+import { beforeEach, expect, it } from 'vitest';
+import { prepareTestServer, signIn } from '../testClient.ts';
 import { create, jarPayload, observationPayload, operation } from '../testRecords.ts';
-import { startTestServer, type TestServer } from '../testServer.ts';
 import { canonicalJson } from './canonicalJson.ts';
 
-let server: TestServer;
-let device: Device;
+const context = prepareTestServer();
+
 const jarId = randomUUID();
 const observationId = randomUUID();
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
 beforeEach(async () => {
-  await server.control.reset();
-  device = await signIn(server);
   const goneJar = randomUUID();
-  await server.control.actAsDevice(device.user_id, [
+  await context.server.control.actAsDevice(context.device.user_id, [
     create('fermentation', jarId, jarPayload('=SUM(A1)')),
     create('observation', observationId, observationPayload(jarId)),
-    create('profile', device.user_id, { display_name: 'Mina', locale: 'fa' }),
+    create('profile', context.device.user_id, { display_name: 'Mina', locale: 'fa' }),
     create('fermentation', goneJar, jarPayload()),
     operation('fermentation', goneJar, 'delete', 1, null),
   ]);
@@ -29,28 +22,32 @@ beforeEach(async () => {
 async function completedExport(format: 'json' | 'csv') {
   const requestId = randomUUID();
   const body = { request_id: requestId, format };
-  const queued = await device.api('POST', 'privacy/exports', { body });
+  const queued = await context.device.api('POST', 'privacy/exports', { body });
   expect(queued.json).toEqual({
     id: requestId,
     kind: 'export',
     status: 'queued',
     expires_at: null,
   });
-  expect((await device.api('POST', 'privacy/exports', { body })).json).toEqual(queued.json);
-  expect((await device.api('GET', `privacy/exports/${requestId}/download`)).status).toBe(404);
-  await server.control.advanceExport(requestId);
-  expect((await device.api('GET', `privacy/jobs/${requestId}`)).json.status).toBe('running');
-  await server.control.advanceExport(requestId);
+  expect((await context.device.api('POST', 'privacy/exports', { body })).json).toEqual(queued.json);
+  expect((await context.device.api('GET', `privacy/exports/${requestId}/download`)).status).toBe(
+    404,
+  );
+  await context.server.control.advanceExport(requestId);
+  expect((await context.device.api('GET', `privacy/jobs/${requestId}`)).json.status).toBe(
+    'running',
+  );
+  await context.server.control.advanceExport(requestId);
   return requestId;
 }
 
 it('seals a JSON export of the live records, kind by kind', async () => {
   const requestId = await completedExport('json');
-  expect((await device.api('GET', `privacy/jobs/${requestId}`)).json).toMatchObject({
+  expect((await context.device.api('GET', `privacy/jobs/${requestId}`)).json).toMatchObject({
     status: 'completed',
     expires_at: expect.stringMatching(/Z$/),
   });
-  const download = await device.api('GET', `privacy/exports/${requestId}/download`);
+  const download = await context.device.api('GET', `privacy/exports/${requestId}/download`);
   expect(download.headers.get('content-type')).toBe('application/json; charset=utf-8');
   const { integrity_sha256, ...unsealed } = download.json;
   expect(unsealed).toMatchObject({
@@ -68,7 +65,7 @@ it('seals a JSON export of the live records, kind by kind', async () => {
       record.id,
     ]),
   ).toEqual([
-    ['profile', device.user_id],
+    ['profile', context.device.user_id],
     ['fermentation', jarId],
     ['observation', observationId],
   ]);
@@ -78,7 +75,7 @@ it('seals a JSON export of the live records, kind by kind', async () => {
 
 it('writes a CSV export with its byte-order mark, quoted cells and formula guard', async () => {
   const requestId = await completedExport('csv');
-  const download = await device.api('GET', `privacy/exports/${requestId}/download`);
+  const download = await context.device.api('GET', `privacy/exports/${requestId}/download`);
   expect(download.headers.get('content-type')).toBe('text/csv; charset=utf-8');
   const rows = download.text.split('\r\n');
   expect(rows[0]).toBe('\uFEFF"entity_type","record_id","parent_id","title","payload_json"');
@@ -91,14 +88,16 @@ it('writes a CSV export with its byte-order mark, quoted cells and formula guard
 
 it('stops offering the file a day after completion', async () => {
   const requestId = await completedExport('json');
-  await server.control.advanceClock(24 * 3600 * 1000);
-  device = await signIn(server);
-  expect((await device.api('GET', `privacy/exports/${requestId}/download`)).status).toBe(410);
+  await context.server.control.advanceClock(24 * 3600 * 1000);
+  context.device = await signIn(context.server);
+  expect((await context.device.api('GET', `privacy/exports/${requestId}/download`)).status).toBe(
+    410,
+  );
 });
 
 it('keeps jobs to their account', async () => {
   const requestId = await completedExport('json');
-  const other = await signIn(server, '+989351112233');
+  const other = await signIn(context.server, '+989351112233');
   expect((await other.api('GET', `privacy/jobs/${requestId}`)).status).toBe(404);
   expect((await other.api('GET', `privacy/exports/${requestId}/download`)).status).toBe(404);
   const taken = await other.api('POST', 'privacy/exports', {

@@ -1,33 +1,26 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import { type Device, signIn } from '../testClient.ts';
+import { expect, it } from 'vitest';
+import { prepareTestServer } from '../testClient.ts';
 import { create, jarPayload, pushBody } from '../testRecords.ts';
-import { startTestServer, type TestServer } from '../testServer.ts';
 
-let server: TestServer;
-let device: Device;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  await server.control.reset();
-  device = await signIn(server);
-});
+const context = prepareTestServer();
 
 const pull = (cursor?: string) =>
-  device.api(
+  context.device.api(
     'GET',
     cursor === undefined ? 'sync/pull' : `sync/pull?cursor=${encodeURIComponent(cursor)}`,
   );
 
 it('pages through the change log in apply order', async () => {
-  await server.control.configure({ pull_page_size: 2 });
+  await context.server.control.configure({ pull_page_size: 2 });
   const ids = [randomUUID(), randomUUID(), randomUUID()];
-  await device.api(
+  await context.device.api(
     'POST',
     'sync/push',
-    pushBody(device.device_id, ...ids.map((id) => create('fermentation', id, jarPayload()))),
+    pushBody(
+      context.device.device_id,
+      ...ids.map((id) => create('fermentation', id, jarPayload())),
+    ),
   );
 
   const first = await pull();
@@ -53,7 +46,7 @@ it.each([
     name: 'a cursor of an older generation',
     cursor: async () => {
       const { next_cursor } = (await pull()).json;
-      await server.control.bumpGeneration(device.user_id);
+      await context.server.control.bumpGeneration(context.device.user_id);
       return next_cursor;
     },
   },
@@ -65,6 +58,6 @@ it.each([
 });
 
 it('refuses query parameters it does not know', async () => {
-  const reply = await device.api('GET', 'sync/pull?since=0');
+  const reply = await context.device.api('GET', 'sync/pull?since=0');
   expect(reply).toMatchObject({ status: 422, json: { code: 'unknown_key' } });
 });

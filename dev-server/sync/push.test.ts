@@ -1,22 +1,16 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { call, type Device, signIn } from '../testClient.ts';
+import { describe, expect, it } from 'vitest';
+import { call, prepareTestServer } from '../testClient.ts';
 import { create, jarPayload, observationPayload, operation, pushBody } from '../testRecords.ts';
-import { startTestServer, type TestServer } from '../testServer.ts';
 
-let server: TestServer;
-let device: Device;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  await server.control.reset();
-  device = await signIn(server);
-});
+const context = prepareTestServer();
 
 async function push(...operations: unknown[]) {
-  const reply = await device.api('POST', 'sync/push', pushBody(device.device_id, ...operations));
+  const reply = await context.device.api(
+    'POST',
+    'sync/push',
+    pushBody(context.device.device_id, ...operations),
+  );
   expect(reply.status).toBe(200);
   return reply.json.results;
 }
@@ -28,7 +22,12 @@ describe('push', () => {
     expect(created).toMatchObject({
       status: 'applied',
       code: null,
-      canonical: { entity_type: 'fermentation', id: jarId, owner_id: device.user_id, version: 1 },
+      canonical: {
+        entity_type: 'fermentation',
+        id: jarId,
+        owner_id: context.device.user_id,
+        version: 1,
+      },
     });
     const [updated, stale] = await push(
       operation('fermentation', jarId, 'update', 1, jarPayload('Carrots')),
@@ -95,11 +94,11 @@ describe('push', () => {
 
   it('gives a second device that also creates a singleton a conflict with the first', async () => {
     const first = await push(
-      create('profile', device.user_id, { display_name: 'Mina', locale: 'fa' }),
+      create('profile', context.device.user_id, { display_name: 'Mina', locale: 'fa' }),
     );
     const [second] = (
-      await server.control.actAsDevice(device.user_id, [
-        create('profile', device.user_id, { display_name: null, locale: 'fa' }),
+      await context.server.control.actAsDevice(context.device.user_id, [
+        create('profile', context.device.user_id, { display_name: null, locale: 'fa' }),
       ])
     ).results;
     expect(second).toMatchObject({ status: 'conflict', canonical: first[0].canonical });
@@ -150,12 +149,12 @@ describe('push', () => {
 
   it('keeps payloads exactly as sent: big integers, microseconds, key order', async () => {
     const jarId = randomUUID();
-    const text = `{"protocol_version":1,"device_id":"${device.device_id}","operations":[{"operation_id":"${randomUUID()}","entity_type":"observation","entity_id":"${randomUUID()}","kind":"create","base_version":0,"payload":{"note":null,"fermentation_id":"${jarId}","observed_at":"2024-03-06T06:07:08.123456Z","temperature_milli_c":9223372036854775807}}]}`;
+    const text = `{"protocol_version":1,"device_id":"${context.device.device_id}","operations":[{"operation_id":"${randomUUID()}","entity_type":"observation","entity_id":"${randomUUID()}","kind":"create","base_version":0,"payload":{"note":null,"fermentation_id":"${jarId}","observed_at":"2024-03-06T06:07:08.123456Z","temperature_milli_c":9223372036854775807}}]}`;
     await push(create('fermentation', jarId, jarPayload()));
-    const reply = await fetch(`${server.origin}/api/v1/sync/push`, {
+    const reply = await fetch(`${context.server.origin}/api/v1/sync/push`, {
       method: 'POST',
       headers: {
-        authorization: `Bearer ${device.access_token}`,
+        authorization: `Bearer ${context.device.access_token}`,
         'content-type': 'application/json',
       },
       body: text,
@@ -195,7 +194,9 @@ describe('push', () => {
       code: 'wrong_type',
     },
   ])('refuses a push with $name and applies none of it', async ({ body, code }) => {
-    const reply = await device.api('POST', 'sync/push', { body: body(device.device_id) });
+    const reply = await context.device.api('POST', 'sync/push', {
+      body: body(context.device.device_id),
+    });
     expect(reply).toMatchObject({ status: 422, json: { code } });
   });
 });
@@ -235,10 +236,10 @@ describe('server-side jar cascade', () => {
         tags: [],
       }),
     );
-    const before = (await device.api('GET', 'sync/pull')).json.next_cursor;
+    const before = (await context.device.api('GET', 'sync/pull')).json.next_cursor;
     await push(operation('fermentation', jarId, 'delete', 1, null));
 
-    const after = await device.api('GET', `sync/pull?cursor=${before}`);
+    const after = await context.device.api('GET', `sync/pull?cursor=${before}`);
     expect(
       after.json.changes.map(
         (record: {
@@ -266,6 +267,11 @@ describe('server-side jar cascade', () => {
 });
 
 it('needs a valid access token', async () => {
-  const reply = await call(server.origin, 'POST', '/api/v1/sync/push', pushBody(randomUUID()));
+  const reply = await call(
+    context.server.origin,
+    'POST',
+    '/api/v1/sync/push',
+    pushBody(randomUUID()),
+  );
   expect(reply.status).toBe(401);
 });

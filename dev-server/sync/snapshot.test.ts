@@ -1,48 +1,38 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import { type Device, signIn } from '../testClient.ts';
+import { expect, it } from 'vitest';
+import { prepareTestServer } from '../testClient.ts';
 import { create, jarPayload, operation } from '../testRecords.ts';
-import { startTestServer, type TestServer } from '../testServer.ts';
 
-let server: TestServer;
-let device: Device;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  await server.control.reset();
-  device = await signIn(server);
-});
+const context = prepareTestServer();
 
 const page = (token?: string) =>
-  device.api(
+  context.device.api(
     'GET',
     token === undefined ? 'sync/snapshot' : `sync/snapshot?page=${encodeURIComponent(token)}`,
   );
 
 async function seedJars(count: number): Promise<string[]> {
   const ids = Array.from({ length: count }, () => randomUUID());
-  await server.control.actAsDevice(
-    device.user_id,
+  await context.server.control.actAsDevice(
+    context.device.user_id,
     ids.map((id) => create('fermentation', id, jarPayload())),
   );
   return ids;
 }
 
 it('serves a 45-page snapshot of the live records with stable page tokens', async () => {
-  await server.control.configure({ snapshot_page_size: 1 });
-  await server.control.actAsDevice(device.user_id, [
-    create('user_settings', device.user_id, {
+  await context.server.control.configure({ snapshot_page_size: 1 });
+  await context.server.control.actAsDevice(context.device.user_id, [
+    create('user_settings', context.device.user_id, {
       timezone: 'UTC',
       default_reminder_local_time: '09:00',
       reminders_enabled: true,
     }),
-    create('profile', device.user_id, { display_name: null, locale: 'fa' }),
+    create('profile', context.device.user_id, { display_name: null, locale: 'fa' }),
   ]);
   const jars = await seedJars(44);
   const gone = jars.pop() ?? '';
-  await server.control.actAsDevice(device.user_id, [
+  await context.server.control.actAsDevice(context.device.user_id, [
     operation('fermentation', gone, 'delete', 1, null),
   ]);
 
@@ -71,15 +61,18 @@ it('freezes the snapshot at its watermark; later changes come by pull from there
   const first = (await page()).json;
   const [after] = await seedJars(1);
   expect(first.entities.map((record: { id: string }) => record.id)).toEqual([before]);
-  const pulled = await device.api('GET', `sync/pull?cursor=${first.watermark_cursor}`);
+  const pulled = await context.device.api('GET', `sync/pull?cursor=${first.watermark_cursor}`);
   expect(pulled.json.changes.map((record: { id: string }) => record.id)).toEqual([after]);
 });
 
 it.each([
-  { name: 'after the snapshot expired', spoil: () => server.control.expireSnapshots() },
-  { name: 'after a data reset', spoil: () => server.control.bumpGeneration(device.user_id) },
+  { name: 'after the snapshot expired', spoil: () => context.server.control.expireSnapshots() },
+  {
+    name: 'after a data reset',
+    spoil: () => context.server.control.bumpGeneration(context.device.user_id),
+  },
 ])('asks for a reset $name', async ({ spoil }) => {
-  await server.control.configure({ snapshot_page_size: 1 });
+  await context.server.control.configure({ snapshot_page_size: 1 });
   await seedJars(2);
   const { next_page } = (await page()).json;
   await spoil();

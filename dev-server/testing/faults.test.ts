@@ -1,28 +1,19 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Device, signIn } from '../testClient.ts';
+import { describe, expect, it } from 'vitest';
+import { prepareTestServer } from '../testClient.ts';
 import { create, jarPayload, pushBody } from '../testRecords.ts';
-import { fingerprint, startTestServer, type TestServer } from '../testServer.ts';
+import { fingerprint } from '../testServer.ts';
 
-let server: TestServer;
-let device: Device;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  await server.control.reset();
-  device = await signIn(server);
-});
+const context = prepareTestServer();
 
 const pushRoute = 'POST /api/v1/sync/push';
 const jarCreation = () => create('fermentation', randomUUID(), jarPayload());
 const push = (...operations: unknown[]) =>
-  device.api('POST', 'sync/push', pushBody(device.device_id, ...operations));
+  context.device.api('POST', 'sync/push', pushBody(context.device.device_id, ...operations));
 
 describe('scripted faults', () => {
   it('replaces an answer without applying the request, CORS included', async () => {
-    await server.control.fault(pushRoute, {
+    await context.server.control.fault(pushRoute, {
       status: 429,
       headers: { 'retry-after': '120' },
       body: { code: 'slow_down' },
@@ -36,9 +27,9 @@ describe('scripted faults', () => {
   });
 
   it('answers after a delay', async () => {
-    await server.control.fault('GET /api/v1/me', { status: 503, delay_ms: 40 });
+    await context.server.control.fault('GET /api/v1/me', { status: 503, delay_ms: 40 });
     const started = performance.now();
-    expect((await device.api('GET', 'me')).status).toBe(503);
+    expect((await context.device.api('GET', 'me')).status).toBe(503);
     expect(performance.now() - started).toBeGreaterThanOrEqual(39);
   });
 
@@ -46,36 +37,39 @@ describe('scripted faults', () => {
     { mode: 'after-apply-drop', applied: true },
     { mode: 'close-socket', applied: false },
   ] as const)('with $mode fails the exchange, applied: $applied', async ({ mode, applied }) => {
-    await server.control.fault(pushRoute, { mode });
+    await context.server.control.fault(pushRoute, { mode });
     await expect(push(jarCreation())).rejects.toThrow();
-    const pulled = await device.api('GET', 'sync/pull');
+    const pulled = await context.device.api('GET', 'sync/pull');
     expect(pulled.json.changes).toHaveLength(applied ? 1 : 0);
   });
 
   it('applies and answers late with after-apply-delay', async () => {
-    await server.control.fault(pushRoute, { mode: 'after-apply-delay', delay_ms: 20 });
+    await context.server.control.fault(pushRoute, { mode: 'after-apply-delay', delay_ms: 20 });
     expect((await push(jarCreation())).json.results[0].status).toBe('applied');
   });
 
   it('takes faults in order, then answers normally', async () => {
-    await server.control.fault(
+    await context.server.control.fault(
       'GET /api/v1/me',
       { status: 500 },
       { status: 302, headers: { location: '/x' } },
     );
     const statuses = [];
-    for (let index = 0; index < 3; index++) statuses.push((await device.api('GET', 'me')).status);
+    for (let index = 0; index < 3; index++)
+      statuses.push((await context.device.api('GET', 'me')).status);
     expect(statuses).toEqual([500, 302, 200]);
   });
 
   it('refuses a fault for a route that does not exist', async () => {
-    await expect(server.control.fault('GET /api/v1/nothing', {})).rejects.toThrow('invalid_value');
+    await expect(context.server.control.fault('GET /api/v1/nothing', {})).rejects.toThrow(
+      'invalid_value',
+    );
   });
 });
 
 describe('push scripts', () => {
   it('answers reset_required from an index on, applying only the operations before it', async () => {
-    await server.control.fault(pushRoute, {
+    await context.server.control.fault(pushRoute, {
       mode: 'push-script',
       result_status_at: { '1': 'reset_required' },
     });
@@ -95,7 +89,7 @@ describe('push scripts', () => {
   });
 
   it('answers an unknown status without a code and drops results', async () => {
-    await server.control.fault(pushRoute, {
+    await context.server.control.fault(pushRoute, {
       mode: 'push-script',
       result_status_at: { '0': 'mystery' },
       drop_results: 1,
@@ -108,17 +102,17 @@ describe('push scripts', () => {
 });
 
 it('logs requests with their contract headers, secrets only as fingerprints', async () => {
-  await device.api('GET', 'me', { headers: { 'x-request-id': 'abc' } });
-  const refresh = { refresh_token: device.refresh_token };
-  await fetch(`${server.origin}/api/v1/auth/refresh`, {
+  await context.device.api('GET', 'me', { headers: { 'x-request-id': 'abc' } });
+  const refresh = { refresh_token: context.device.refresh_token };
+  await fetch(`${context.server.origin}/api/v1/auth/refresh`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(refresh),
   });
-  const [me, refreshed] = (await server.control.requests()).slice(-2);
+  const [me, refreshed] = (await context.server.control.requests()).slice(-2);
   expect(me?.headers).toMatchObject({
-    authorization: `Bearer ${fingerprint(device.access_token)}`,
+    authorization: `Bearer ${fingerprint(context.device.access_token)}`,
     'x-request-id': 'abc',
   });
-  expect(refreshed?.body).toEqual({ refresh_token: fingerprint(device.refresh_token) });
+  expect(refreshed?.body).toEqual({ refresh_token: fingerprint(context.device.refresh_token) });
 });
