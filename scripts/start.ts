@@ -1,5 +1,45 @@
-// Starts the app's development build; the development server joins it once it exists.
-import { spawn } from 'node:child_process';
+// `npm start`: the app's Vite dev server and the development server side by side. Each prints
+// where it listens; when either stops, or on Ctrl+C, both stop.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { defaultAppOrigin, defaultPort } from '../dev-server/settings.ts';
 
-const vite = spawn('npx', ['vite', '--host', '127.0.0.1'], { stdio: 'inherit' });
-vite.on('exit', (code) => process.exit(code ?? 0));
+const appOrigin = process.env.VELMORASIND_APP_ORIGIN ?? defaultAppOrigin;
+const app = new URL(appOrigin);
+const serverPort = process.env.VELMORASIND_SERVER_PORT ?? String(defaultPort);
+const children: ChildProcess[] = [];
+let stopping = false;
+
+function stopAll(exitCode: number): void {
+  if (stopping) return;
+  stopping = true;
+  process.exitCode = exitCode;
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+}
+
+function start(args: string[], env: NodeJS.ProcessEnv = {}): void {
+  const child = spawn(process.execPath, args, {
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  child.on('exit', (code) => stopAll(code ?? 0));
+  children.push(child);
+}
+
+console.log(
+  `Starting the app on ${app.origin}/ and the development server on ` +
+    `http://127.0.0.1:${serverPort}/api/v1 (Ctrl+C stops both).`,
+);
+// The app's origin must stay what the server allows, so Vite may not move to another port.
+start([
+  'node_modules/vite/bin/vite.js',
+  '--host',
+  app.hostname,
+  '--port',
+  app.port,
+  '--strictPort',
+]);
+start(['--import', 'tsx', 'dev-server/main.ts'], {
+  VELMORASIND_APP_ORIGIN: appOrigin,
+  VELMORASIND_SERVER_PORT: serverPort,
+});
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => stopAll(0));
