@@ -10,7 +10,7 @@ import type { JsonObject } from '../lib/json.ts';
 import { sameText } from '../lib/secrets.ts';
 import type { RequestContext, ServerContext } from '../serverContext.ts';
 import type { DeletionRequest } from '../state/serverState.ts';
-import { finalStep, stepsReached } from './jobSteps.ts';
+import { advanceJob, settleJob } from './jobSteps.ts';
 import { deletionStatusProof } from './statusProof.ts';
 
 const statuses = ['queued', 'running', 'completed'] as const;
@@ -77,21 +77,14 @@ function eraseUser(server: ServerContext, userId: string): void {
   }
 }
 
-function moveTo(server: ServerContext, deletion: DeletionRequest, steps: number): void {
-  if (deletion.steps === finalStep) return;
-  deletion.steps = steps;
-  if (steps === finalStep) eraseUser(server, deletion.user_id);
+function finishDeletion(server: ServerContext): (deletion: DeletionRequest) => void {
+  return (deletion) => eraseUser(server, deletion.user_id);
 }
 
 export function settleDeletions(server: ServerContext, now: number): void {
+  const finish = finishDeletion(server);
   for (const deletion of Object.values(server.state.deletions)) {
-    const steps = stepsReached(
-      deletion.steps,
-      deletion.accepted_at,
-      now,
-      server.tunables.job_step_seconds,
-    );
-    moveTo(server, deletion, steps);
+    settleJob(deletion, deletion.accepted_at, now, server.tunables.job_step_seconds, finish);
   }
 }
 
@@ -99,6 +92,6 @@ export function settleDeletions(server: ServerContext, now: number): void {
 export function advanceDeletion(server: ServerContext, requestId: string): boolean {
   const deletion = server.state.deletions[requestId];
   if (!deletion) return false;
-  moveTo(server, deletion, Math.min(finalStep, deletion.steps + 1));
+  advanceJob(deletion, finishDeletion(server));
   return true;
 }

@@ -9,7 +9,7 @@ import type { JsonObject } from '../lib/json.ts';
 import type { RequestContext, ServerContext } from '../serverContext.ts';
 import type { ExportJob } from '../state/serverState.ts';
 import { buildExportFile } from './exportFile.ts';
-import { finalStep, stepsReached } from './jobSteps.ts';
+import { advanceJob, finalStep, settleJob } from './jobSteps.ts';
 
 const downloadHours = 24;
 
@@ -76,22 +76,17 @@ export function downloadExport(request: RequestContext): Answer {
   };
 }
 
-function moveTo(server: ServerContext, job: ExportJob, steps: number, now: number): void {
-  if (job.steps === finalStep) return;
-  job.steps = steps;
-  if (steps !== finalStep) return;
-  job.file = buildExportFile(job, server.state.accounts[job.user_id]?.entities ?? {}, now);
-  if (job.file) job.expires_at = now + downloadHours * 60 * 60 * 1000;
+function finishExport(server: ServerContext, now: number): (job: ExportJob) => void {
+  return (job) => {
+    job.file = buildExportFile(job, server.state.accounts[job.user_id]?.entities ?? {}, now);
+    if (job.file) job.expires_at = now + downloadHours * 60 * 60 * 1000;
+  };
 }
 
 export function settleExports(server: ServerContext, now: number): void {
+  const finish = finishExport(server, now);
   for (const job of Object.values(server.state.exports)) {
-    moveTo(
-      server,
-      job,
-      stepsReached(job.steps, job.created_at, now, server.tunables.job_step_seconds),
-      now,
-    );
+    settleJob(job, job.created_at, now, server.tunables.job_step_seconds, finish);
   }
 }
 
@@ -99,6 +94,6 @@ export function settleExports(server: ServerContext, now: number): void {
 export function advanceExport(server: ServerContext, requestId: string, now: number): boolean {
   const job = server.state.exports[requestId];
   if (!job) return false;
-  moveTo(server, job, Math.min(finalStep, job.steps + 1), now);
+  advanceJob(job, finishExport(server, now));
   return true;
 }
