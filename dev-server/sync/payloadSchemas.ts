@@ -102,9 +102,15 @@ const payloadChecks: Record<EntityType, Check<unknown>> = {
   }),
 };
 
-/** Throws a 422 naming the first fault of the payload for its entity type. */
-export function checkPayload(type: EntityType, payload: JsonObject): void {
-  payloadChecks[type](payload, 'payload');
+/** Whether the payload has exactly its entity type's keys, each of its JSON kind. */
+export function payloadFits(type: EntityType, payload: JsonObject): boolean {
+  try {
+    payloadChecks[type](payload, 'payload');
+    return true;
+  } catch (error) {
+    if (error instanceof HttpError) return false;
+    throw error;
+  }
 }
 
 /** The jar a payload hangs on, when its kind has one and it is set. */

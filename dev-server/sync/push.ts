@@ -23,7 +23,7 @@ import {
   entityTypes,
   type PushResult,
 } from '../state/serverState.ts';
-import { checkPayload, parentJarId } from './payloadSchemas.ts';
+import { parentJarId, payloadFits } from './payloadSchemas.ts';
 import {
   accountOf,
   createRecord,
@@ -87,54 +87,53 @@ function parentProblem(
   return otherRule ? 'duplicate_rule' : null;
 }
 
+/** Why the operation cannot apply whatever the server holds, or null when it can be weighed. */
+function refusal(operation: PushOperation, type: EntityType | undefined, userId: string) {
+  const { kind, base_version: base, payload } = operation;
+  if (!type) return 'unknown_entity_type';
+  if (!isUuidV4(operation.entity_id)) return 'invalid_entity_id';
+  const wellFormed =
+    (kind === 'create' && base === 0 && payload !== null) ||
+    (kind === 'update' && base > 0 && payload !== null) ||
+    (kind === 'delete' && base > 0 && payload === null);
+  if (!wellFormed) return 'invalid_operation';
+  if (singletonTypes.has(type) && operation.entity_id.toLowerCase() !== userId) {
+    return 'invalid_entity_id';
+  }
+  if (singletonTypes.has(type) && kind === 'delete') return 'singleton_delete';
+  if (payload && !payloadFits(type, payload)) return 'invalid_payload';
+  return null;
+}
+
 function decide(
   account: AccountData,
   userId: string,
   operation: PushOperation,
   now: number,
 ): PushResult {
-  const { kind, base_version: base, payload } = operation;
   const type = entityTypes.find((each) => each === operation.entity_type);
-  if (!type) return result(operation, 'rejected', null, 'unknown_entity_type');
-  if (!isUuidV4(operation.entity_id))
-    return result(operation, 'rejected', null, 'invalid_entity_id');
+  const refused = refusal(operation, type, userId);
+  if (refused || !type) return result(operation, 'rejected', null, refused);
+  const { kind, base_version: base, payload } = operation;
   const id = operation.entity_id.toLowerCase();
-  const wellFormed =
-    (kind === 'create' && base === 0 && payload !== null) ||
-    (kind === 'update' && base > 0 && payload !== null) ||
-    (kind === 'delete' && base > 0 && payload === null);
-  if (!wellFormed) return result(operation, 'rejected', null, 'invalid_operation');
-  if (singletonTypes.has(type)) {
-    if (id !== userId) return result(operation, 'rejected', null, 'invalid_entity_id');
-    if (kind === 'delete') return result(operation, 'rejected', null, 'singleton_delete');
-  }
-  if (payload) {
-    try {
-      checkPayload(type, payload);
-    } catch (error) {
-      if (error instanceof HttpError) return result(operation, 'rejected', null, 'invalid_payload');
-      throw error;
-    }
-  }
   const current = account.entities[entityKey(type, id)];
-  if (kind === 'create') {
-    if (current) return result(operation, 'conflict', current);
-  } else {
+  if (kind === 'create' && current) return result(operation, 'conflict', current);
+  if (kind !== 'create') {
     if (!current) return result(operation, 'not_found');
-    if (kind === 'delete' && current.deleted_at !== null)
-      return result(operation, 'applied', current);
-    if (current.deleted_at !== null || BigInt(base) !== BigInt(current.version)) {
+    const gone = current.deleted_at !== null;
+    if (kind === 'delete' && gone) return result(operation, 'applied', current);
+    if (gone || BigInt(base) !== BigInt(current.version)) {
       return result(operation, 'conflict', current);
     }
+    if (kind === 'delete') return result(operation, 'applied', deleteRecord(account, current, now));
   }
-  if (kind === 'delete' && current) {
-    return result(operation, 'applied', deleteRecord(account, current, now));
-  }
-  const problem = payload && parentProblem(account, type, id, payload);
+  const next = payload ?? {};
+  const problem = parentProblem(account, type, id, next);
   if (problem) return result(operation, 'rejected', null, problem);
-  if (current && payload)
-    return result(operation, 'applied', updateRecord(account, current, payload, now));
-  return result(operation, 'applied', createRecord(account, userId, type, id, payload ?? {}, now));
+  const record = current
+    ? updateRecord(account, current, next, now)
+    : createRecord(account, userId, type, id, next, now);
+  return result(operation, 'applied', record);
 }
 
 /** Applies the operations in order, one result each; a replayed operation id gets its first
