@@ -3,7 +3,7 @@ import { type Answer, HttpError, jsonAnswer } from '../http/answer.ts';
 import { readQuery } from '../http/query.ts';
 import type { RequestContext } from '../serverContext.ts';
 import { entityKey } from '../state/serverState.ts';
-import { pathEntity } from './fermentation.ts';
+import { pathEntity } from './pathEntity.ts';
 import { accountOf } from './records.ts';
 
 function revisionPage(request: RequestContext, type: 'fermentation' | 'observation'): Answer {
