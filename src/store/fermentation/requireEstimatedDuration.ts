@@ -1,0 +1,9 @@
+import { FormatError } from '../errors.ts';
+
+/** Ten years (3,650 days) in seconds. */
+const maxDurationSeconds = 315_360_000n;
+
+export function requireEstimatedDuration(seconds: bigint): bigint {
+  if (seconds < 1n || seconds > maxDurationSeconds) throw new FormatError('invalid_duration');
+  return seconds;
+}
