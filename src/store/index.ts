@@ -1,4 +1,21 @@
 // The local store's public names. Other folders import from here only.
+export {
+  childRowsStatement,
+  liveRowStatement,
+  tagLabelsStatement,
+} from './aggregates/aggregateReadStatements.ts';
+export type { JarChildTable } from './aggregates/aggregateTable.ts';
+export { aggregateTable } from './aggregates/aggregateTable.ts';
+export type { PendingWorkCounts } from './aggregates/countPendingWork.ts';
+export { countPendingWork } from './aggregates/countPendingWork.ts';
+export { countUnsentOperations } from './aggregates/countUnsentOperations.ts';
+export type { AggregateRowLists } from './aggregates/decodeAggregateRow.ts';
+export { decodeAggregateRow, decodeChildRow } from './aggregates/decodeAggregateRow.ts';
+export type { AggregateRead } from './aggregates/readAggregate.ts';
+export { aggregateRead, readAggregate } from './aggregates/readAggregate.ts';
+export { readChildRows } from './aggregates/readChildRows.ts';
+export type { StoredAggregate } from './aggregates/StoredAggregate.ts';
+export { storedInteger } from './aggregates/storedInteger.ts';
 export { AccountDatabase } from './database/AccountDatabase.ts';
 export { AccountDatabaseOpener } from './database/AccountDatabaseOpener.ts';
 export { bindQueryArgument } from './database/bindQueryArgument.ts';
