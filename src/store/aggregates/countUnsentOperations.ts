@@ -1,6 +1,6 @@
 import type { DatabaseExecutor } from '../database/DatabaseExecutor.ts';
 import { readFirstRow } from '../database/selectRows.ts';
-import { storedCount } from './storedCount.ts';
+import { requireStoredInteger } from './storedInteger.ts';
 
 /** The owner's outbox operations that are not acknowledged yet (failed ones included). */
 export async function countUnsentOperations(executor: DatabaseExecutor): Promise<number> {
@@ -9,5 +9,5 @@ export async function countUnsentOperations(executor: DatabaseExecutor): Promise
     "SELECT count(*) AS total FROM outbox WHERE owner_id=? AND state!='acknowledged'",
     [executor.ownerId],
   );
-  return storedCount(row.total);
+  return Number(requireStoredInteger(row.total));
 }

@@ -1,3 +1,4 @@
+import { StateError } from '../errors.ts';
 import type { SqlValue } from '../sqlite/SqliteConnection.ts';
 
 /**
@@ -8,4 +9,11 @@ export function storedInteger(value: SqlValue | undefined): bigint | undefined {
   if (typeof value === 'bigint') return value;
   if (typeof value === 'number' && Number.isInteger(value)) return BigInt(value);
   return undefined;
+}
+
+/** An integer column that the schema declares NOT NULL: a revision, a version, a count. */
+export function requireStoredInteger(value: SqlValue | undefined): bigint {
+  const integer = storedInteger(value);
+  if (integer === undefined) throw new StateError('stored_integer_required');
+  return integer;
 }
