@@ -45,11 +45,16 @@ function lowerCase(text: string): string {
   return result;
 }
 
-/** Folds a text for comparison in search: letter forms, joiners, digits, white space, case. */
-export function normalizeSearchText(text: string): string {
+/** The fold without its last step, the lower-casing: letter forms, joiners, digits, white space. */
+export function foldSearchLetters(text: string): string {
   const folded = text.replace(
     /[\u064A\u0643\u200C-\u200D\u06F0-\u06F9\u0660-\u0669]/g,
     foldCharacter,
   );
-  return lowerCase(folded.replace(whitespaceRuns, ' ').replace(edgeWhitespace, ''));
+  return folded.replace(whitespaceRuns, ' ').replace(edgeWhitespace, '');
+}
+
+/** Folds a text for comparison in search: letter forms, joiners, digits, white space, case. */
+export function normalizeSearchText(text: string): string {
+  return lowerCase(foldSearchLetters(text));
 }

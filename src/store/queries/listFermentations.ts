@@ -1,0 +1,70 @@
+import type { StoredAggregate } from '../aggregates/StoredAggregate.ts';
+import type { DatabaseExecutor } from '../database/DatabaseExecutor.ts';
+import { selectRows } from '../database/selectRows.ts';
+import { ArgumentError } from '../errors.ts';
+import type { EpochMicros } from '../payloads/civilTime.ts';
+import type { FermentationStatus } from '../payloads/payloadEnums.ts';
+import { LocalFermentationsTable } from '../schema/aggregateTables.ts';
+import { foldSearchLetters } from '../search/normalizeSearchText.ts';
+import { containsPattern } from './containsPattern.ts';
+import { foldedNameSql } from './foldedNameSql.ts';
+import { readAggregates } from './readAggregates.ts';
+import { requirePage } from './requirePage.ts';
+import { textColumn } from './sqlColumns.ts';
+
+export interface FermentationListFilter {
+  readonly status?: FermentationStatus;
+  /** Finished jars, newest completion first; otherwise active jars, soonest due first. */
+  readonly finished?: boolean;
+  /** Completed at or after this instant. */
+  readonly completedFrom?: EpochMicros;
+  /** Completed before this instant. */
+  readonly completedBefore?: EpochMicros;
+  /** Found anywhere in the name; at most 120 code points. */
+  readonly search?: string;
+}
+
+const maxSearchLength = 120;
+
+/**
+ * One page of the owner's live jars that match the filter. The page's ids come from one
+ * statement and the jars from one batch; a jar deleted in between is left out.
+ */
+export async function listFermentations(
+  executor: DatabaseExecutor,
+  limit: number,
+  offset: number,
+  filter: FermentationListFilter = {},
+): Promise<StoredAggregate<'fermentation'>[]> {
+  const search = filter.search ?? '';
+  requirePage(limit, offset, 'invalid_page');
+  if (Array.from(search).length > maxSearchLength) throw new ArgumentError('invalid_page');
+  const finished = filter.finished ?? false;
+  // Not lower-cased: SQLite's LIKE already ignores the case of ASCII letters, and only of those.
+  const pattern = containsPattern(foldSearchLetters(search));
+  const statusCondition =
+    filter.status !== undefined ? 'status=?' : finished ? "status!='active'" : "status='active'";
+  const fromCondition = filter.completedFrom === undefined ? '' : 'AND completed_at>=?';
+  const beforeCondition = filter.completedBefore === undefined ? '' : 'AND completed_at<?';
+  const order = finished
+    ? 'completed_at DESC'
+    : '(started_at+estimated_duration_seconds*1000000) ASC';
+  const rows = await selectRows(
+    executor,
+    `SELECT id FROM ${LocalFermentationsTable.name} WHERE owner_id=? AND deleted_at IS NULL AND ${statusCondition} ${fromCondition} ${beforeCondition} AND ${foldedNameSql} LIKE ? ESCAPE '\\' ORDER BY ${order},id LIMIT ? OFFSET ?`,
+    [
+      executor.ownerId,
+      ...(filter.status === undefined ? [] : [filter.status]),
+      ...(filter.completedFrom === undefined ? [] : [filter.completedFrom]),
+      ...(filter.completedBefore === undefined ? [] : [filter.completedBefore]),
+      pattern,
+      limit,
+      offset,
+    ],
+  );
+  return readAggregates(
+    executor,
+    'fermentation',
+    rows.map((row) => textColumn(row, 'id')),
+  );
+}
