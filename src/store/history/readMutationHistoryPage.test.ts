@@ -7,6 +7,8 @@ import {
   testId,
   writeRows,
 } from '../queries/testRows.ts';
+import { recordLocalMutation } from '../writes/recordLocalMutation.ts';
+import { fakeClock, fixedNowMs, jarPayload } from '../writes/testWrites.ts';
 import { readMutationHistoryPage } from './readMutationHistoryPage.ts';
 
 const database = openAccountDatabasePerTest();
@@ -147,5 +149,26 @@ describe('readMutationHistoryPage', () => {
     await seedJar();
     await expect(readMutationHistoryPage(database(), jarId, 1, 0)).resolves.toEqual([]);
     await expect(readMutationHistoryPage(database(), jarId, 100, 5)).resolves.toEqual([]);
+  });
+});
+
+describe('readMutationHistoryPage over the write path', () => {
+  it('reads the rows that recordLocalMutation writes, newest first', async () => {
+    const clock = fakeClock();
+    const id = testId(50);
+    await recordLocalMutation(database(), 'fermentation', id, jarPayload(), clock);
+    clock.advance(1);
+    await recordLocalMutation(database(), 'fermentation', id, jarPayload({ name: 'تازه' }), {
+      ...clock,
+      expectedLocalRevision: 1n,
+    });
+    const [update, creation] = await readMutationHistoryPage(database(), id, 10, 0);
+    expect(update).toMatchObject({
+      type: 'fermentation',
+      changedAt: BigInt(fixedNowMs + 1) * 1000n,
+      before: { name: 'ترشی کلم' },
+      after: { name: 'تازه' },
+    });
+    expect(creation).toMatchObject({ before: null, after: { name: 'ترشی کلم' } });
   });
 });
