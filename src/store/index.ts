@@ -111,6 +111,9 @@ export { toAsciiDigits, toPersianDigits } from './text/digits.ts';
 export { normalizeDigits } from './text/normalizeDigits.ts';
 export { parseFixedDecimal } from './text/parseFixedDecimal.ts';
 export { trimWhiteSpace } from './text/trimWhiteSpace.ts';
+export { cascadeFermentationDelete } from './writes/cascadeFermentationDelete.ts';
+export type { DeleteOptions } from './writes/deleteAggregate.ts';
+export { deleteAggregate } from './writes/deleteAggregate.ts';
 export type { RowValues } from './writes/insertRow.ts';
 export { insertRow, insertRowStatement } from './writes/insertRow.ts';
 export { jsonDeepEquals } from './writes/jsonDeepEquals.ts';
@@ -124,5 +127,6 @@ export {
   recordMutationHistory,
 } from './writes/recordMutationHistory.ts';
 export { replaceChildRows, replaceChildRowsStatements } from './writes/replaceChildRows.ts';
+export { saveFermentationCopy } from './writes/saveFermentationCopy.ts';
 export { sqlValue } from './writes/sqlValue.ts';
 export type { WriteClock } from './writes/writeTimestamp.ts';
