@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { OpfsApplicationSupportDirectory, WebSecureStorage } from '../../platform/index.ts';
+import { readAggregate } from '../aggregates/readAggregate.ts';
+import { AccountDatabaseOpener } from '../database/AccountDatabaseOpener.ts';
+import { DatabaseKeyStore } from '../database/DatabaseKeyStore.ts';
+import { startDatabaseWorker } from '../database/startDatabaseWorker.ts';
+import { AggregateType } from '../payloads/AggregateType.ts';
+import { deleteAggregate } from './deleteAggregate.ts';
+import { recordLocalMutation } from './recordLocalMutation.ts';
+import { fakeClock, jarPayload, newId, observationPayload } from './testWrites.ts';
+
+const run = crypto.randomUUID();
+const clock = fakeClock();
+
+describe('the write path on OPFS through the database worker', () => {
+  it('writes, reads back, deletes, and finds it all again after reopening', async () => {
+    const opener = new AccountDatabaseOpener(
+      new DatabaseKeyStore(new WebSecureStorage(`secure-storage-${run}`)),
+      new OpfsApplicationSupportDirectory(`test-${run}/application_support`),
+      startDatabaseWorker,
+    );
+    const accountId = crypto.randomUUID();
+    const jarId = newId();
+    const observationId = newId();
+    const jar = jarPayload();
+
+    const database = await opener.open(accountId);
+    await recordLocalMutation(database, AggregateType.fermentation, jarId, jar, clock);
+    await recordLocalMutation(
+      database,
+      AggregateType.observation,
+      observationId,
+      observationPayload(jarId),
+      clock,
+    );
+    expect(await readAggregate(database, AggregateType.fermentation, jarId)).toEqual({
+      id: jarId,
+      type: 'fermentation',
+      payload: jar,
+      localRevision: 1n,
+      serverVersion: 0n,
+    });
+    expect(
+      await deleteAggregate(database, AggregateType.observation, observationId, 1n, 0n, clock),
+    ).toBeNull();
+    await database.close();
+
+    const reopened = await opener.open(accountId);
+    expect((await readAggregate(reopened, AggregateType.fermentation, jarId))?.payload).toEqual(
+      jar,
+    );
+    expect(await readAggregate(reopened, AggregateType.observation, observationId)).toBeNull();
+    expect(
+      await reopened.select(
+        'SELECT aggregate_type,state,last_error_code FROM outbox ORDER BY rowid',
+      ),
+    ).toEqual([
+      { aggregate_type: 'fermentation', state: 'pending', last_error_code: null },
+      {
+        aggregate_type: 'observation',
+        state: 'acknowledged',
+        last_error_code: 'cancelled_local_creation',
+      },
+    ]);
+    await reopened.close();
+    await opener.delete(accountId);
+  });
+});
