@@ -21,7 +21,9 @@ export interface MutationHistoryEntry {
 
 /**
  * The history row of a change to a jar, an observation or an addition event, filed under the
- * jar; null for other kinds and for a change with neither side. A repeated id is ignored.
+ * jar; null for other kinds and for a change with neither side. A repeated id is ignored, and
+ * only that: a row the table refuses (no jar id, an oversized side) fails the write instead of
+ * vanishing as INSERT OR IGNORE would let it.
  */
 export function mutationHistoryStatement(
   entry: MutationHistoryEntry,
@@ -32,8 +34,9 @@ export function mutationHistoryStatement(
   const jarId = type === 'fermentation' ? entry.aggregateId : (after ?? before)?.fermentation_id;
   return {
     sql:
-      'INSERT OR IGNORE INTO local_mutation_history(id,owner_id,fermentation_id,entity_type,' +
-      'entity_id,changed_at,before_json,after_json) VALUES(?,?,?,?,?,?,?,?)',
+      'INSERT INTO local_mutation_history(id,owner_id,fermentation_id,entity_type,' +
+      'entity_id,changed_at,before_json,after_json) VALUES(?,?,?,?,?,?,?,?) ' +
+      'ON CONFLICT(id) DO NOTHING',
     args: [
       entry.id,
       ownerId,
