@@ -25,7 +25,7 @@ import {
 import { OutboxTable } from '../schema/syncTables.ts';
 import type { AggregateTableDescriptor } from '../schema/TableDescriptor.ts';
 import { normalizeSearchText } from '../search/normalizeSearchText.ts';
-import { type AggregateRowParts, aggregateRowParts } from './aggregateRowValues.ts';
+import { type AggregateRowParts, aggregateRowParts } from './aggregateRowParts.ts';
 import { insertRowStatement, type RowValues } from './insertRow.ts';
 import { pendingOperationRow } from './pendingOperationRow.ts';
 import { mutationHistoryStatement } from './recordMutationHistory.ts';
