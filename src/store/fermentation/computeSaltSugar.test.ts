@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { formatError } from '../payloads/testJar.ts';
 import { computeSaltSugar } from './computeSaltSugar.ts';
-import { formatError } from './testJar.ts';
 
 const gigagram = 1_000_000_000n;
 

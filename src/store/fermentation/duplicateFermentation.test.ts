@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { formatUtcTime } from '../payloads/formatUtcTime.ts';
-import { duplicateFermentation } from './duplicateFermentation.ts';
 import {
   additiveJson,
   discardedJar,
@@ -8,7 +7,8 @@ import {
   ingredientJson,
   jar,
   testNow,
-} from './testJar.ts';
+} from '../payloads/testJar.ts';
+import { duplicateFermentation } from './duplicateFermentation.ts';
 
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 

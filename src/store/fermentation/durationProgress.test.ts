@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { parseZonedTime } from '../payloads/parseZonedTime.ts';
+import { formatError } from '../payloads/testJar.ts';
 import { durationProgress } from './durationProgress.ts';
 import { requireUtcMillis } from './requireUtcMillis.ts';
-import { formatError } from './testJar.ts';
 
 const start = parseZonedTime('2024-03-05T00:00:00Z');
 const day = 86_400n;

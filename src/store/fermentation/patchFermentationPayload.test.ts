@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../payloads/JsonValue.ts';
+import { formatError, jar, testNow } from '../payloads/testJar.ts';
 import { patchFermentationPayload } from './patchFermentationPayload.ts';
-import { formatError, jar, testNow } from './testJar.ts';
 
 describe('patchFermentationPayload', () => {
   it('puts the given keys over the payload and keeps the rest', () => {

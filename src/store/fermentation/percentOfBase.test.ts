@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { formatError } from '../payloads/testJar.ts';
 import { percentOfBase } from './percentOfBase.ts';
-import { formatError } from './testJar.ts';
 
 describe('percentOfBase', () => {
   it.each([

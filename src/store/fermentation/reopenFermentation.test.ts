@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { discardedJar, formatError, jar, testNow } from '../payloads/testJar.ts';
 import { reopenFermentation } from './reopenFermentation.ts';
-import { discardedJar, formatError, jar, testNow } from './testJar.ts';
 
 describe('reopenFermentation', () => {
   it('makes a discarded jar active without its outcome', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { formatError } from '../payloads/testJar.ts';
 import { roundGramsToTenth } from './roundGramsToTenth.ts';
-import { formatError } from './testJar.ts';
 
 describe('roundGramsToTenth', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatUtcTime } from '../payloads/formatUtcTime.ts';
 import type { JsonObject } from '../payloads/JsonValue.ts';
-import { additiveJson, formatError, ingredientJson, jar, testNow } from './testJar.ts';
+import { additiveJson, formatError, ingredientJson, jar, testNow } from '../payloads/testJar.ts';
 import { validateFermentationPayload } from './validateFermentationPayload.ts';
 
 const nowText = formatUtcTime(testNow);

@@ -1,6 +1,6 @@
 // Test support: server revision entries of a jar and of an observation, whole unless overridden.
 import { testAccountId } from '../database/testAccountDatabase.ts';
-import { jarJson } from '../fermentation/testJar.ts';
+import { jarJson } from '../payloads/testJar.ts';
 import type { JsonObject } from '../payloads/JsonValue.ts';
 import { testId } from '../queries/testRows.ts';
 

@@ -2,15 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { FermentationPayload } from './FermentationPayload.ts';
 import type { JsonObject, JsonValue } from './JsonValue.ts';
 import { parseZonedTime } from './parseZonedTime.ts';
+import { ingredientJson } from './testJar.ts';
 
-const ingredient = (overrides: JsonObject = {}): JsonObject => ({
-  id: '0b7e6f4c-9d1a-4c3e-8f2b-5a6d7e8f9a0b',
-  category: 'vegetable',
-  name: 'کلم',
-  weight_mg: 500_000n,
-  position: 0n,
-  ...overrides,
-});
+const ingredient = ingredientJson;
 
 /** A jar object that holds every key. */
 const fullJar = (overrides: JsonObject = {}): JsonObject => ({

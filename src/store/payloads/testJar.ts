@@ -1,8 +1,8 @@
-// Jar fixtures for the rule tests: a valid active jar that started before `testNow`.
+// Jar fixtures for tests: a valid active jar that started before `testNow`.
 import { expect } from 'vitest';
-import { FermentationPayload } from '../payloads/FermentationPayload.ts';
-import type { JsonObject } from '../payloads/JsonValue.ts';
-import { parseZonedTime } from '../payloads/parseZonedTime.ts';
+import { FermentationPayload } from './FermentationPayload.ts';
+import type { JsonObject } from './JsonValue.ts';
+import { parseZonedTime } from './parseZonedTime.ts';
 
 export const testStartedAt = '2024-03-05T06:07:08.000Z';
 export const testNow = parseZonedTime('2024-03-10T12:00:00.000Z');
