@@ -1,7 +1,7 @@
 // Test support: server revision entries of a jar and of an observation, whole unless overridden.
 import { testAccountId } from '../database/testAccountDatabase.ts';
-import { jarJson } from '../payloads/testJar.ts';
 import type { JsonObject } from '../payloads/JsonValue.ts';
+import { jarJson } from '../payloads/testJar.ts';
 import { testId } from '../queries/testRows.ts';
 
 export const revisionJarId = testId(1);

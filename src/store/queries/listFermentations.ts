@@ -8,7 +8,7 @@ import { LocalFermentationsTable } from '../schema/aggregateTables.ts';
 import { foldSearchLetters } from '../search/normalizeSearchText.ts';
 import { containsPattern } from './containsPattern.ts';
 import { foldedNameSql } from './foldedNameSql.ts';
-import { readAggregates } from './readAggregates.ts';
+import { readFermentations } from './readFermentations.ts';
 import { requirePage } from './requirePage.ts';
 import { textColumn } from './sqlColumns.ts';
 
@@ -41,7 +41,10 @@ export async function listFermentations(
   if (Array.from(search).length > maxSearchLength) throw new ArgumentError('invalid_page');
   const finished = filter.finished ?? false;
   // Not lower-cased: SQLite's LIKE already ignores the case of ASCII letters, and only of those.
-  const pattern = containsPattern(foldSearchLetters(search));
+  const folded = foldSearchLetters(search);
+  // "%%" matches every name (the column is NOT NULL), so the costly fold of every name is left
+  // out for an empty search.
+  const nameCondition = folded === '' ? '' : `AND ${foldedNameSql} LIKE ? ESCAPE '\\'`;
   const statusCondition =
     filter.status !== undefined ? 'status=?' : finished ? "status!='active'" : "status='active'";
   const fromCondition = filter.completedFrom === undefined ? '' : 'AND completed_at>=?';
@@ -51,20 +54,19 @@ export async function listFermentations(
     : '(started_at+estimated_duration_seconds*1000000) ASC';
   const rows = await selectRows(
     executor,
-    `SELECT id FROM ${LocalFermentationsTable.name} WHERE owner_id=? AND deleted_at IS NULL AND ${statusCondition} ${fromCondition} ${beforeCondition} AND ${foldedNameSql} LIKE ? ESCAPE '\\' ORDER BY ${order},id LIMIT ? OFFSET ?`,
+    `SELECT id FROM ${LocalFermentationsTable.name} WHERE owner_id=? AND deleted_at IS NULL AND ${statusCondition} ${fromCondition} ${beforeCondition} ${nameCondition} ORDER BY ${order},id LIMIT ? OFFSET ?`,
     [
       executor.ownerId,
       ...(filter.status === undefined ? [] : [filter.status]),
       ...(filter.completedFrom === undefined ? [] : [filter.completedFrom]),
       ...(filter.completedBefore === undefined ? [] : [filter.completedBefore]),
-      pattern,
+      ...(folded === '' ? [] : [containsPattern(folded)]),
       limit,
       offset,
     ],
   );
-  return readAggregates(
+  return readFermentations(
     executor,
-    'fermentation',
     rows.map((row) => textColumn(row, 'id')),
   );
 }
