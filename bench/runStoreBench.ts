@@ -23,7 +23,6 @@ function report(result: StoreBenchResult): string {
     `${'write / raw transaction at p50'.padEnd(44)} ${ratio.toFixed(2)}x (target at most ${targetWriteRatio}x)`,
     line('list page of 100 among 10,000 jars', result.listPage),
     line('search page of 100 among 10,000 jars', result.searchPage),
-    line('list page with a 32 MB page cache', result.listPageLargeCache),
     line('jar with 200 observations', result.jarWithObservations),
     `${'list page target'.padEnd(44)} p50 under ${targetListMs} ms: ${result.listPage.p50 < targetListMs ? 'met' : 'missed'}`,
   ].join('\n');

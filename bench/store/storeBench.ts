@@ -23,8 +23,6 @@ export interface StoreBenchResult {
   readonly rawTransaction: TimingSummary;
   readonly listPage: TimingSummary;
   readonly searchPage: TimingSummary;
-  /** The list page again with a page cache that holds the whole table (32 MB). */
-  readonly listPageLargeCache: TimingSummary;
   readonly jarWithObservations: TimingSummary;
 }
 
@@ -160,13 +158,9 @@ async function benchPages(database: AccountDatabase) {
     list.push(await timed(() => listPage(n)));
     search.push(await timed(() => listFermentations(database, 100, n % 9, { search: 'كيمچي' })));
   }
-  await database.run('PRAGMA cache_size=-32000');
-  const largeCache: number[] = [];
-  for (let n = 0; n < pageReads; n += 1) largeCache.push(await timed(() => listPage(n)));
   return {
     listPage: summarize(list),
     searchPage: summarize(search),
-    listPageLargeCache: summarize(largeCache),
   };
 }
 

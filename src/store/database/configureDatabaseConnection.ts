@@ -16,6 +16,9 @@ export interface ConfigurableConnection {
   ): void;
 }
 
+/** 16 MiB: an account of 10,000 jars fits whole. */
+const pageCacheKibibytes = 16_384;
+
 const faSearchFlags = SQLite.SQLITE_UTF8 | SQLite.SQLITE_DETERMINISTIC | SQLite.SQLITE_DIRECTONLY;
 
 export async function configureDatabaseConnection(
@@ -38,6 +41,9 @@ export async function configureDatabaseConnection(
   await connection.select('PRAGMA secure_delete=ON');
   // Temporary files would not be encrypted.
   await connection.select('PRAGMA temp_store=MEMORY');
+  // Every page read from OPFS is costly and decrypted again; a cache that holds a large account
+  // keeps list pages from rereading the whole jar table.
+  await connection.select(`PRAGMA cache_size=-${pageCacheKibibytes}`);
   connection.createFunction('fa_search', 1, faSearchFlags, ([value]) => {
     if (value === null || value === undefined) return normalizeSearchText('');
     if (typeof value !== 'string') throw new Error('fa_search needs a text argument');
