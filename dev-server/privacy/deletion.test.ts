@@ -39,6 +39,8 @@ it('accepts a deletion with a receipt whose token is the grant status proof', as
     requestId,
   );
   expect(resent.json).toEqual(accepted.json);
+  // An answer lost on the way: the app sends the same request again with the grant it holds.
+  expect((await submit(grant, requestId)).json).toEqual(accepted.json);
   expect((await lookup(requestId, proof)).json).toEqual(accepted.json);
   expect((await lookup(requestId, 'f'.repeat(64))).status).toBe(404);
 });

@@ -34,6 +34,9 @@ export function submitDeletion(request: RequestContext): Answer {
   if (known && known.user_id !== user.id) {
     throw new HttpError(409, 'request_conflict', 'the request id is taken');
   }
+  const proof = deletionStatusProof(server.deletionStatusLabel, reauth_grant, request_id);
+  // A resend of the accepted attempt carries the grant already spent on it.
+  if (known && sameText(known.status_token, proof)) return jsonAnswer(receipt(known));
   if (!spendGrant(server, reauth_grant, 'deletion', user.id, now)) {
     throw new HttpError(403, 'reauth_required', 'a fresh deletion code is required');
   }
@@ -41,7 +44,7 @@ export function submitDeletion(request: RequestContext): Answer {
   const accepted: DeletionRequest = {
     request_id,
     user_id: user.id,
-    status_token: deletionStatusProof(server.deletionStatusLabel, reauth_grant, request_id),
+    status_token: proof,
     accepted_at: now,
     steps: 0,
   };
