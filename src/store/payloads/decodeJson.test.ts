@@ -37,6 +37,11 @@ describe('decodeJson', () => {
   it.each(['', '{', '[1,]', '01', 'NaN', '{"a":1}x', "{'a':1}"])('refuses %j', (text) => {
     expect(() => decodeJson(text)).toThrow(expect.objectContaining({ code: 'invalid_json' }));
   });
+
+  it('refuses nesting too deep to read as bad JSON, not as a crash', () => {
+    const text = `${'['.repeat(200_000)}${']'.repeat(200_000)}`;
+    expect(() => decodeJson(text)).toThrow(expect.objectContaining({ code: 'invalid_json' }));
+  });
 });
 
 describe('encodeJson', () => {

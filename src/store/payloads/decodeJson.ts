@@ -22,7 +22,10 @@ export function decodeJson(text: string): JsonValue {
       onDuplicateKey: ({ newValue }) => newValue,
     }) as JsonValue;
   } catch (error) {
-    if (error instanceof SyntaxError) throw new FormatError('invalid_json');
+    // A RangeError is the stack running out on deeply nested input: as unreadable as bad syntax.
+    if (error instanceof SyntaxError || error instanceof RangeError) {
+      throw new FormatError('invalid_json');
+    }
     throw error;
   }
 }
