@@ -96,6 +96,7 @@ export {
 export { ReminderRulePayload } from './payloads/ReminderRulePayload.ts';
 export { requireUuidV4 } from './payloads/requireUuidV4.ts';
 export { UserSettingsPayload } from './payloads/UserSettingsPayload.ts';
+export { containsPattern } from './queries/containsPattern.ts';
 export type { ActiveAndDueCounts } from './queries/countActiveAndDue.ts';
 export { countActiveAndDue } from './queries/countActiveAndDue.ts';
 export type { StatusCounts } from './queries/countFermentationsByStatus.ts';
