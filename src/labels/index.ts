@@ -1,2 +1,1 @@
 // Labels, QR codes and scanning: their public names. Other folders import from here only.
-export { jarLinkUrl } from '../store/index.ts';

@@ -1,6 +1,13 @@
 // The device services. Higher layers import from here only.
 export type { ApplicationSupportDirectory } from './ApplicationSupportDirectory.ts';
+export type { Clock, Timer } from './clock/Clock.ts';
+export { maxTimerDelayMs } from './clock/Clock.ts';
+export { FakeClock } from './clock/FakeClock.ts';
+export { systemClock } from './clock/SystemClock.ts';
 export { FakeSecureStorage } from './FakeSecureStorage.ts';
+export type { IdGenerator } from './ids/IdGenerator.ts';
+export { randomIds } from './ids/IdGenerator.ts';
+export { SequentialIds } from './ids/SequentialIds.ts';
 export { OpfsApplicationSupportDirectory } from './OpfsApplicationSupportDirectory.ts';
 export { PlatformError } from './PlatformError.ts';
 export type { SecureStorage } from './SecureStorage.ts';

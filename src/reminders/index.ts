@@ -1,3 +1,2 @@
 // Reminders and notifications: their public names. Other folders import from here only.
-export { resolveTimeZone } from './resolveTimeZone.ts';
-export type { TimeZone } from './TimeZone.ts';
+export {};

@@ -33,7 +33,6 @@ export { formDraftDeletion } from './drafts/formDraftDeletion.ts';
 export type { FormDraft } from './drafts/loadLatestFormDraft.ts';
 export { loadLatestFormDraft } from './drafts/loadLatestFormDraft.ts';
 export { saveFormDraft } from './drafts/saveFormDraft.ts';
-export { ArgumentError, FormatError, StateError } from './errors.ts';
 export type { SaltSugarResult } from './fermentation/computeSaltSugar.ts';
 export { computeSaltSugar } from './fermentation/computeSaltSugar.ts';
 export type { FermentationCopy } from './fermentation/duplicateFermentation.ts';
@@ -58,9 +57,6 @@ export type { ActivityKind } from './history/readActivityPage.ts';
 export { readActivityPage } from './history/readActivityPage.ts';
 export { readMutationHistoryPage } from './history/readMutationHistoryPage.ts';
 export { readRevisionPage } from './history/readRevisionPage.ts';
-export { jarIdFromLinkTarget } from './jarLinks/jarIdFromLinkTarget.ts';
-export { jarLinkUrl } from './jarLinks/jarLinkUrl.ts';
-export { parseJarLink } from './jarLinks/parseJarLink.ts';
 export { AdditionEventPayload } from './payloads/AdditionEventPayload.ts';
 export {
   AggregateType,
@@ -71,7 +67,6 @@ export {
 export type { AggregatePayload, PayloadByType } from './payloads/aggregatePayloads.ts';
 export { canonicalPayload, decodePayload, encodePayload } from './payloads/aggregatePayloads.ts';
 export { CanonicalRecord } from './payloads/CanonicalRecord.ts';
-export type { EpochMicros } from './payloads/civilTime.ts';
 export { decodeJson } from './payloads/decodeJson.ts';
 export { ExperiencePayload } from './payloads/ExperiencePayload.ts';
 export { encodeJson } from './payloads/encodeJson.ts';
@@ -94,7 +89,6 @@ export {
   ReminderMode,
 } from './payloads/payloadEnums.ts';
 export { ReminderRulePayload } from './payloads/ReminderRulePayload.ts';
-export { requireUuidV4 } from './payloads/requireUuidV4.ts';
 export { UserSettingsPayload } from './payloads/UserSettingsPayload.ts';
 export { containsPattern } from './queries/containsPattern.ts';
 export type { ActiveAndDueCounts } from './queries/countActiveAndDue.ts';
@@ -108,10 +102,6 @@ export { readSyncBadges, SyncBadge } from './queries/readSyncBadges.ts';
 export { schemaVersion } from './schema/allSchemaEntities.ts';
 export { normalizeSearchText } from './search/normalizeSearchText.ts';
 export type { RunResult, SqlArgument, SqlRow, SqlValue } from './sqlite/SqliteConnection.ts';
-export { toAsciiDigits, toPersianDigits } from './text/digits.ts';
-export { normalizeDigits } from './text/normalizeDigits.ts';
-export { parseFixedDecimal } from './text/parseFixedDecimal.ts';
-export { trimWhiteSpace } from './text/trimWhiteSpace.ts';
 export { cascadeFermentationDelete } from './writes/cascadeFermentationDelete.ts';
 export type { DeleteOptions } from './writes/deleteAggregate.ts';
 export { deleteAggregate } from './writes/deleteAggregate.ts';

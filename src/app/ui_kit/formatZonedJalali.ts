@@ -1,7 +1,10 @@
-import { resolveTimeZone } from '../../reminders/index.ts';
-import { type EpochMicros, toPersianDigits } from '../../store/index.ts';
-import { jalaliFromGregorian } from './jalaliCalendar.ts';
-import { wallTimeAt } from './zonedWallTime.ts';
+import {
+  type EpochMicros,
+  jalaliFromGregorian,
+  resolveTimeZone,
+  toPersianDigits,
+  wallTimeAt,
+} from '../../rules/index.ts';
 
 const dateTimeSeparator = ' · ';
 

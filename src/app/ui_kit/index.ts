@@ -1,12 +1,5 @@
 // The shared views, texts and formatters of the app. Other folders import from here only.
 
-export {
-  normalizeDigits,
-  parseFixedDecimal,
-  toAsciiDigits,
-  toPersianDigits,
-  trimWhiteSpace,
-} from '../../store/index.ts';
 export type { AppLocalizations } from './AppLocalizations.ts';
 export { AppLocalizationsFa, appLocalizationsDelegate } from './AppLocalizations.ts';
 export { containsLikePattern } from './containsLikePattern.ts';
@@ -15,15 +8,5 @@ export { formatPersianNumber } from './formatPersianNumber.ts';
 export { formatRemainingDuration } from './formatRemainingDuration.ts';
 export { formatTemperature, formatThousandths } from './formatThousandths.ts';
 export { formatZonedJalali, formatZonedJalaliDate } from './formatZonedJalali.ts';
-export type { CalendarDate } from './jalaliCalendar.ts';
-export {
-  gregorianFromJalali,
-  isJalaliLeapYear,
-  isValidJalaliDate,
-  jalaliFromGregorian,
-  jalaliMonthLength,
-} from './jalaliCalendar.ts';
 export { unitLabel } from './unitLabel.ts';
 export { AppLocalizationsContext, useAppLocalizations } from './useAppLocalizations.ts';
-export type { WallTime, ZonedInstant } from './zonedWallTime.ts';
-export { instantAtWallTime, wallTimeAt } from './zonedWallTime.ts';

@@ -1,14 +1,13 @@
 // The formatters whose output rests on the platform's Intl (number format and zone data), as one
 // table that runs in Node and in Chromium.
 import { describe, expect, it } from 'vitest';
-import { resolveTimeZone } from '../../reminders/index.ts';
+import { instantAtWallTime, resolveTimeZone, wallTimeAt } from '../../rules/index.ts';
 import { formatUtcTime, parseZonedTime } from '../../store/index.ts';
 import { AppLocalizationsFa } from './AppLocalizations.ts';
 import { dueForCheckText } from './dueForCheckText.ts';
 import { formatPersianNumber } from './formatPersianNumber.ts';
 import { formatRemainingDuration } from './formatRemainingDuration.ts';
 import { formatZonedJalali, formatZonedJalaliDate } from './formatZonedJalali.ts';
-import { instantAtWallTime, wallTimeAt } from './zonedWallTime.ts';
 
 const minute = 60_000;
 const hour = 60 * minute;

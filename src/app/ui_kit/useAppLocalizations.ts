@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { StateError } from '../../store/index.ts';
+import { StateError } from '../../rules/index.ts';
 import type { AppLocalizations } from './AppLocalizations.ts';
 
 /** Provided by the root view with the bundle that the delegate loaded. */

@@ -1,7 +1,7 @@
+import { requireUuidV4 } from '../../rules/index.ts';
 import type { DatabaseExecutor } from '../database/DatabaseExecutor.ts';
 import type { SqlStatement, StatementResult } from '../database/databaseProtocol.ts';
 import type { AggregateType } from '../payloads/AggregateType.ts';
-import { requireUuidV4 } from '../payloads/requireUuidV4.ts';
 import { LocalIngredientsTable, LocalInitialAdditivesTable } from '../schema/aggregateTables.ts';
 import {
   childRowsStatement,

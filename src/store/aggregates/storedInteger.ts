@@ -1,4 +1,4 @@
-import { StateError } from '../errors.ts';
+import { StateError } from '../../rules/index.ts';
 import type { SqlValue } from '../sqlite/SqliteConnection.ts';
 
 /**

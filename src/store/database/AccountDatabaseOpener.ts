@@ -1,6 +1,5 @@
 import type { ApplicationSupportDirectory } from '../../platform/index.ts';
-import { StateError } from '../errors.ts';
-import { requireUuidV4 } from '../payloads/requireUuidV4.ts';
+import { requireUuidV4, StateError } from '../../rules/index.ts';
 import type { AccountDatabase } from './AccountDatabase.ts';
 import {
   type AccountDatabasePath,

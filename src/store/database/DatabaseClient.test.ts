@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ArgumentError, FormatError, StateError } from '../errors.ts';
+import { ArgumentError, FormatError, StateError } from '../../rules/index.ts';
 import { DatabaseClient, type DatabaseTransport } from './DatabaseClient.ts';
 import type { EncodedError, RequestMessage, ResponseMessage } from './databaseProtocol.ts';
 import { inProcessTransport } from './inProcessTransport.ts';

@@ -1,7 +1,7 @@
 // The caller's side of one database worker. Every request settles exactly once: with its result,
 // with the worker's typed error rebuilt here, or with a state error when the worker fails or is
 // gone.
-import { StateError } from '../errors.ts';
+import { StateError } from '../../rules/index.ts';
 import {
   type DatabaseRequest,
   decodeError,

@@ -1,7 +1,7 @@
 // Where the store's statements run: the account database itself or one open transaction. What
 // the store would otherwise carry in an implicit task context travels on this object: the open
 // transaction, the batching scope of runBatched and the sync-apply context.
-import { StateError } from '../errors.ts';
+import { StateError } from '../../rules/index.ts';
 import type { RunResult, SqlArgument, SqlRow } from '../sqlite/SqliteConnection.ts';
 import type { ChangeStream } from './ChangeStream.ts';
 import type { SqlStatement, StatementResult } from './databaseProtocol.ts';

@@ -1,6 +1,6 @@
 // The set-up every newly opened connection runs, in this order, before any other statement.
 import * as SQLite from '@journeyapps/wa-sqlite';
-import { StateError } from '../errors.ts';
+import { StateError } from '../../rules/index.ts';
 import { normalizeSearchText } from '../search/normalizeSearchText.ts';
 import type { SqlArgument, SqlRow, SqlValue } from '../sqlite/SqliteConnection.ts';
 import { requireDatabaseKey } from './requireDatabaseKey.ts';

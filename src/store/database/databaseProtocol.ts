@@ -1,5 +1,5 @@
 // The messages between an account database's client and its worker, and how failures cross.
-import { ArgumentError, FormatError, StateError } from '../errors.ts';
+import { ArgumentError, FormatError, StateError } from '../../rules/index.ts';
 import type { SqlArgument, SqlRow } from '../sqlite/SqliteConnection.ts';
 import { SqliteError } from './SqliteError.ts';
 

@@ -1,7 +1,7 @@
 // The worker's side of an account database: one file system (the account's pool directory), at
 // most one connection, and the requests served one at a time in arrival order. The browser worker
 // and the in-process transport of Node run this same handler.
-import { StateError } from '../errors.ts';
+import { StateError } from '../../rules/index.ts';
 import { runMigrationStrategy } from '../schema/migrationStrategy.ts';
 import { SqliteConnection } from '../sqlite/SqliteConnection.ts';
 import type { SqliteRuntime } from '../sqlite/sqliteRuntime.ts';

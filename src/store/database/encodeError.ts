@@ -1,6 +1,6 @@
 // Worker side: what of a failure may cross to the caller.
 import { SQLiteError } from '@journeyapps/wa-sqlite';
-import { ArgumentError, FormatError, StateError } from '../errors.ts';
+import { ArgumentError, FormatError, StateError } from '../../rules/index.ts';
 import type { EncodedError } from './databaseProtocol.ts';
 
 export function encodeError(error: unknown): EncodedError {

@@ -1,5 +1,4 @@
-import { StateError } from '../errors.ts';
-import { requireUuidV4 } from '../payloads/requireUuidV4.ts';
+import { requireUuidV4, StateError } from '../../rules/index.ts';
 import { AccountDatabase } from './AccountDatabase.ts';
 import type { AccountDatabasePath } from './accountDatabasePath.ts';
 import { DatabaseClient, type DatabaseWorkerStarter } from './DatabaseClient.ts';

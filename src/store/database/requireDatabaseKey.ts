@@ -1,4 +1,4 @@
-import { FormatError } from '../errors.ts';
+import { FormatError } from '../../rules/index.ts';
 
 const databaseKeyPattern = /^[0-9a-f]{64}$/;
 

@@ -1,4 +1,4 @@
-import { StateError } from '../errors.ts';
+import { StateError } from '../../rules/index.ts';
 import type { SqlRow } from '../sqlite/SqliteConnection.ts';
 import { bindQueryArgument } from './bindQueryArgument.ts';
 import type { DatabaseExecutor } from './DatabaseExecutor.ts';

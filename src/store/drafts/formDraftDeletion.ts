@@ -1,5 +1,5 @@
+import { requireUuidV4 } from '../../rules/index.ts';
 import type { SqlStatement } from '../database/databaseProtocol.ts';
-import { requireUuidV4 } from '../payloads/requireUuidV4.ts';
 
 /** Removes the owner's draft that a successful save or delete ends; no such draft is no error. */
 export function formDraftDeletion(draftId: string, ownerId: string): SqlStatement {

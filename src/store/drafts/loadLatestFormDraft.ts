@@ -1,6 +1,6 @@
+import { StateError } from '../../rules/index.ts';
 import { requireStoredInteger } from '../aggregates/storedInteger.ts';
 import type { DatabaseExecutor } from '../database/DatabaseExecutor.ts';
-import { StateError } from '../errors.ts';
 import { decodeJson } from '../payloads/decodeJson.ts';
 import type { JsonValue } from '../payloads/JsonValue.ts';
 

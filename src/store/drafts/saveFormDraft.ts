@@ -1,8 +1,8 @@
+import { requireUuidV4 } from '../../rules/index.ts';
 import { bindQueryArgument } from '../database/bindQueryArgument.ts';
 import type { DatabaseExecutor } from '../database/DatabaseExecutor.ts';
 import { encodeJson } from '../payloads/encodeJson.ts';
 import type { JsonObject } from '../payloads/JsonValue.ts';
-import { requireUuidV4 } from '../payloads/requireUuidV4.ts';
 import { type WriteClock, writeTimestamp } from '../writes/writeTimestamp.ts';
 
 /**

@@ -1,4 +1,4 @@
-import { FormatError } from '../errors.ts';
+import { FormatError } from '../../rules/index.ts';
 import { percentOfBase } from './percentOfBase.ts';
 
 /** The base weight of a jar and its salt and sugar amounts as exact gram texts. */

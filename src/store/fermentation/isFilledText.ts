@@ -1,4 +1,4 @@
-import { trimWhiteSpace } from '../text/trimWhiteSpace.ts';
+import { trimWhiteSpace } from '../../rules/index.ts';
 
 /** Not blank once trimmed, and at most the given code points long before trimming. */
 export function isFilledText(text: string, maxCodePoints: number): boolean {

@@ -1,4 +1,4 @@
-import { FormatError } from '../errors.ts';
+import { FormatError } from '../../rules/index.ts';
 
 export const maxBaseWeightMg = 51_000_000_000n;
 const maxMilliPercent = 100_000n;

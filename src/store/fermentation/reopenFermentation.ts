@@ -1,4 +1,4 @@
-import { FormatError } from '../errors.ts';
+import { FormatError } from '../../rules/index.ts';
 import type { FermentationPayload } from '../payloads/FermentationPayload.ts';
 import { FermentationStatus } from '../payloads/payloadEnums.ts';
 import { clearedOutcome } from './clearedOutcome.ts';

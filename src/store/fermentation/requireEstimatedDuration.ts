@@ -1,4 +1,4 @@
-import { FormatError } from '../errors.ts';
+import { FormatError } from '../../rules/index.ts';
 
 /** Ten years (3,650 days) in seconds. */
 const maxDurationSeconds = 315_360_000n;

@@ -1,4 +1,4 @@
-import type { EpochMicros } from '../payloads/civilTime.ts';
+import type { EpochMicros } from '../../rules/index.ts';
 import { parseZonedTime } from '../payloads/parseZonedTime.ts';
 
 /**

@@ -1,4 +1,4 @@
-import { parseFixedDecimal } from '../text/parseFixedDecimal.ts';
+import { parseFixedDecimal } from '../../rules/index.ts';
 import { maxBaseWeightMg } from './percentOfBase.ts';
 
 // The largest amount percentOfBase can give: the whole base weight, in units of 10^-8 g.

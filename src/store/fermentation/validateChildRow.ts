@@ -1,5 +1,4 @@
-import { FormatError } from '../errors.ts';
-import { requireUuidV4 } from '../payloads/requireUuidV4.ts';
+import { FormatError, requireUuidV4 } from '../../rules/index.ts';
 import { validateName } from './validateName.ts';
 
 const maxPosition = 49n;

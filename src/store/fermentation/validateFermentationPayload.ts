@@ -1,4 +1,4 @@
-import { FormatError } from '../errors.ts';
+import { FormatError } from '../../rules/index.ts';
 import type { AdditivePayload, FermentationPayload } from '../payloads/FermentationPayload.ts';
 import { FermentationStatus } from '../payloads/payloadEnums.ts';
 import { computeSaltSugar } from './computeSaltSugar.ts';

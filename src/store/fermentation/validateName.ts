@@ -1,4 +1,4 @@
-import { FormatError } from '../errors.ts';
+import { FormatError } from '../../rules/index.ts';
 import { isFilledText } from './isFilledText.ts';
 
 /** A jar's or a child row's name: "invalid_name" when blank or over 120 code points. */

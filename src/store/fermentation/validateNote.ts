@@ -1,4 +1,4 @@
-import { FormatError } from '../errors.ts';
+import { FormatError } from '../../rules/index.ts';
 import { isFilledText } from './isFilledText.ts';
 
 /** An optional note: "invalid_note" when present but blank or over 10,000 code points. */

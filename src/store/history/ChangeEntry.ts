@@ -1,5 +1,5 @@
+import type { EpochMicros } from '../../rules/index.ts';
 import type { AggregateType } from '../payloads/AggregateType.ts';
-import type { EpochMicros } from '../payloads/civilTime.ts';
 import type { JsonObject } from '../payloads/JsonValue.ts';
 
 /** One entry of a jar's device history or of an entity's server revisions. */

@@ -1,5 +1,5 @@
-import { FormatError } from '../errors.ts';
-import type { EpochMicros } from '../payloads/civilTime.ts';
+import type { EpochMicros } from '../../rules/index.ts';
+import { FormatError } from '../../rules/index.ts';
 import { integerColumn } from '../queries/sqlColumns.ts';
 import type { SqlRow } from '../sqlite/SqliteConnection.ts';
 

@@ -1,5 +1,5 @@
+import { FormatError } from '../../rules/index.ts';
 import type { DatabaseExecutor } from '../database/DatabaseExecutor.ts';
-import { FormatError } from '../errors.ts';
 import { AggregateType } from '../payloads/AggregateType.ts';
 import { isJsonObject, type JsonObject } from '../payloads/JsonValue.ts';
 import { importRevisions } from './importRevisions.ts';

@@ -1,13 +1,12 @@
+import { ArgumentError, FormatError, requireUuidV4, StateError } from '../../rules/index.ts';
 import type { DatabaseExecutor } from '../database/DatabaseExecutor.ts';
 import { selectRows } from '../database/selectRows.ts';
-import { ArgumentError, FormatError, StateError } from '../errors.ts';
 import { requireUtcMillis } from '../fermentation/requireUtcMillis.ts';
 import type { AggregateType } from '../payloads/AggregateType.ts';
 import { CanonicalRecord } from '../payloads/CanonicalRecord.ts';
 import { encodeJson } from '../payloads/encodeJson.ts';
 import type { JsonObject, JsonValue } from '../payloads/JsonValue.ts';
 import { readObject } from '../payloads/jsonReaders.ts';
-import { requireUuidV4 } from '../payloads/requireUuidV4.ts';
 import { boundStatement } from '../queries/boundStatement.ts';
 import { maxPageSize } from '../queries/requirePage.ts';
 import { integerColumn, textColumn } from '../queries/sqlColumns.ts';

@@ -1,9 +1,8 @@
+import { ArgumentError, requireUuidV4 } from '../../rules/index.ts';
 import { aggregateTable } from '../aggregates/aggregateTable.ts';
 import type { StoredAggregate } from '../aggregates/StoredAggregate.ts';
 import type { DatabaseExecutor } from '../database/DatabaseExecutor.ts';
-import { ArgumentError } from '../errors.ts';
 import type { AggregateType } from '../payloads/AggregateType.ts';
-import { requireUuidV4 } from '../payloads/requireUuidV4.ts';
 import { boundStatement } from '../queries/boundStatement.ts';
 import { readAggregates } from '../queries/readAggregates.ts';
 import { requirePage } from '../queries/requirePage.ts';

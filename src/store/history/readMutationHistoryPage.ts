@@ -1,9 +1,9 @@
+import { requireUuidV4 } from '../../rules/index.ts';
 import type { DatabaseExecutor } from '../database/DatabaseExecutor.ts';
 import { parseAggregateType } from '../payloads/AggregateType.ts';
 import { decodeJson } from '../payloads/decodeJson.ts';
 import type { JsonObject } from '../payloads/JsonValue.ts';
 import { readObject } from '../payloads/jsonReaders.ts';
-import { requireUuidV4 } from '../payloads/requireUuidV4.ts';
 import { boundStatement } from '../queries/boundStatement.ts';
 import { requirePage } from '../queries/requirePage.ts';
 import { optionalTextColumn, textColumn } from '../queries/sqlColumns.ts';

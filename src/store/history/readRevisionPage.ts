@@ -1,10 +1,10 @@
+import { requireUuidV4 } from '../../rules/index.ts';
 import type { DatabaseExecutor } from '../database/DatabaseExecutor.ts';
 import type { SqlStatement } from '../database/databaseProtocol.ts';
 import { AggregateType } from '../payloads/AggregateType.ts';
 import { decodeJson } from '../payloads/decodeJson.ts';
 import { isJsonObject, type JsonObject, type JsonValue } from '../payloads/JsonValue.ts';
 import { readObject } from '../payloads/jsonReaders.ts';
-import { requireUuidV4 } from '../payloads/requireUuidV4.ts';
 import { boundStatement } from '../queries/boundStatement.ts';
 import { requirePage } from '../queries/requirePage.ts';
 import { textColumn } from '../queries/sqlColumns.ts';

@@ -1,4 +1,4 @@
-import type { EpochMicros } from './civilTime.ts';
+import type { EpochMicros } from '../../rules/index.ts';
 import { definePayloadCodec, enumeration, optional, required, text, time } from './payloadCodec.ts';
 import { AdditiveUnit } from './payloadEnums.ts';
 

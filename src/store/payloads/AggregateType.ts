@@ -1,4 +1,4 @@
-import { StateError } from '../errors.ts';
+import { StateError } from '../../rules/index.ts';
 
 /** The synchronised aggregate kinds, in index order; each value is the kind's wire name. */
 export const AggregateType = {

@@ -1,12 +1,11 @@
-import { FormatError } from '../errors.ts';
+import type { EpochMicros } from '../../rules/index.ts';
+import { FormatError, requireUuidV4 } from '../../rules/index.ts';
 import { type AggregateType, parseAggregateType } from './AggregateType.ts';
 import { canonicalPayload } from './aggregatePayloads.ts';
-import type { EpochMicros } from './civilTime.ts';
 import { formatUtcTime } from './formatUtcTime.ts';
 import type { JsonObject, JsonValue } from './JsonValue.ts';
 import { readInteger, readObject, readPresent, readText } from './jsonReaders.ts';
 import { readIsoTime } from './parseZonedTime.ts';
-import { requireUuidV4 } from './requireUuidV4.ts';
 
 /** The server's form of one entity. A tombstone has `deleted_at` and may lack a payload. */
 export interface CanonicalRecord {

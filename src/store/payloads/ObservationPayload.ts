@@ -1,4 +1,4 @@
-import type { EpochMicros } from './civilTime.ts';
+import type { EpochMicros } from '../../rules/index.ts';
 import { definePayloadCodec, integer, optional, required, text, time } from './payloadCodec.ts';
 
 /** A look at a jar: a temperature in thousandths of a degree Celsius, a note, or both. */

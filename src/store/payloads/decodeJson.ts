@@ -1,5 +1,5 @@
 import { parse } from 'lossless-json';
-import { FormatError } from '../errors.ts';
+import { FormatError } from '../../rules/index.ts';
 import type { JsonValue } from './JsonValue.ts';
 import { isInt64 } from './jsonReaders.ts';
 

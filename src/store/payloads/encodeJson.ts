@@ -1,4 +1,4 @@
-import { FormatError } from '../errors.ts';
+import { FormatError } from '../../rules/index.ts';
 import type { JsonValue } from './JsonValue.ts';
 
 function encodeNumber(value: number): string {

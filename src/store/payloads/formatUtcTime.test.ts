@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { daysFromCivil, microsPerDay } from './civilTime.ts';
+import { daysFromCivil, microsPerDay } from '../../rules/index.ts';
 import { formatUtcTime } from './formatUtcTime.ts';
 
 const at = (year: number, month: number, day: number, micros = 0n) =>

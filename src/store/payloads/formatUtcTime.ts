@@ -1,4 +1,4 @@
-import { civilFromDays, type EpochMicros, microsPerDay } from './civilTime.ts';
+import { civilFromDays, type EpochMicros, microsPerDay } from '../../rules/index.ts';
 
 const pad = (value: number | bigint, width: number): string => String(value).padStart(width, '0');
 

@@ -1,5 +1,5 @@
 // Kind checks on decoded JSON values. A wrong kind is a format error named after the kind wanted.
-import { FormatError } from '../errors.ts';
+import { FormatError } from '../../rules/index.ts';
 import { isJsonObject, type JsonObject, type JsonValue } from './JsonValue.ts';
 
 export const isInt64 = (value: bigint): boolean => value >= -(2n ** 63n) && value < 2n ** 63n;

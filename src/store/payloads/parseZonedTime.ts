@@ -1,5 +1,10 @@
-import { FormatError } from '../errors.ts';
-import { daysFromCivil, daysInMonth, type EpochMicros, microsPerDay } from './civilTime.ts';
+import {
+  daysFromCivil,
+  daysInMonth,
+  type EpochMicros,
+  FormatError,
+  microsPerDay,
+} from '../../rules/index.ts';
 
 const isoTimePattern =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;

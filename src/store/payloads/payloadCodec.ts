@@ -1,8 +1,9 @@
 // The strict payload codec, built from a table of fields: undeclared keys fail before any key is
 // read, then keys are read one by one and the first failure ends decoding; the encoder writes
 // every key in table order, an absent optional value as null.
-import { FormatError } from '../errors.ts';
-import type { EpochMicros } from './civilTime.ts';
+
+import type { EpochMicros } from '../../rules/index.ts';
+import { FormatError } from '../../rules/index.ts';
 import { formatUtcTime } from './formatUtcTime.ts';
 import type { JsonObject, JsonValue } from './JsonValue.ts';
 import { readBoolean, readInteger, readList, readObject, readText } from './jsonReaders.ts';

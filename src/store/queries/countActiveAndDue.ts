@@ -1,6 +1,6 @@
+import type { EpochMicros } from '../../rules/index.ts';
 import type { DatabaseExecutor } from '../database/DatabaseExecutor.ts';
 import { readFirstRow } from '../database/selectRows.ts';
-import type { EpochMicros } from '../payloads/civilTime.ts';
 import { LocalFermentationsTable } from '../schema/aggregateTables.ts';
 import { countColumn } from './sqlColumns.ts';
 

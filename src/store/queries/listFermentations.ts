@@ -1,8 +1,8 @@
+import type { EpochMicros } from '../../rules/index.ts';
+import { ArgumentError } from '../../rules/index.ts';
 import type { StoredAggregate } from '../aggregates/StoredAggregate.ts';
 import type { DatabaseExecutor } from '../database/DatabaseExecutor.ts';
 import { selectRows } from '../database/selectRows.ts';
-import { ArgumentError } from '../errors.ts';
-import type { EpochMicros } from '../payloads/civilTime.ts';
 import type { FermentationStatus } from '../payloads/payloadEnums.ts';
 import { LocalFermentationsTable } from '../schema/aggregateTables.ts';
 import { foldSearchLetters } from '../search/normalizeSearchText.ts';

@@ -1,7 +1,6 @@
+import { ArgumentError, requireUuidV4 } from '../../rules/index.ts';
 import type { DatabaseExecutor } from '../database/DatabaseExecutor.ts';
 import { selectRows } from '../database/selectRows.ts';
-import { ArgumentError } from '../errors.ts';
-import { requireUuidV4 } from '../payloads/requireUuidV4.ts';
 import { LocalFermentationsTable } from '../schema/aggregateTables.ts';
 import { OutboxTable } from '../schema/syncTables.ts';
 import type { SqlRow } from '../sqlite/SqliteConnection.ts';

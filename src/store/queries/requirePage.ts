@@ -1,4 +1,4 @@
-import { ArgumentError } from '../errors.ts';
+import { ArgumentError } from '../../rules/index.ts';
 
 /** The most rows one page of a store query holds. */
 export const maxPageSize = 100;

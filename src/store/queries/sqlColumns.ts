@@ -1,6 +1,7 @@
 // Typed reads of one column of a result row. A stored value of another kind fails the read.
+
+import { FormatError } from '../../rules/index.ts';
 import { requireStoredInteger } from '../aggregates/storedInteger.ts';
-import { FormatError } from '../errors.ts';
 import type { SqlRow } from '../sqlite/SqliteConnection.ts';
 
 /** An integer column as bigint, whichever form SQLite gave it in. */

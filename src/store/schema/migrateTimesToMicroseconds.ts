@@ -1,6 +1,6 @@
 // Up to version 1 jar and activity times were stored in milliseconds; from version 2 on they are
 // microseconds. Queued payloads still hold the full texts, so their times replace the multiplied ones.
-import { FormatError } from '../errors.ts';
+import { FormatError } from '../../rules/index.ts';
 import { AggregateType } from '../payloads/AggregateType.ts';
 import { decodeJson } from '../payloads/decodeJson.ts';
 import { isJsonObject, type JsonObject, type JsonValue } from '../payloads/JsonValue.ts';

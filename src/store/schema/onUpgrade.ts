@@ -1,4 +1,4 @@
-import { StateError } from '../errors.ts';
+import { StateError } from '../../rules/index.ts';
 import type { SqlRunner } from './migrationStrategy.ts';
 import { requireAccountOwner } from './requireAccountOwner.ts';
 import { upgradeSteps } from './upgradeSteps.ts';

@@ -1,4 +1,4 @@
-import { StateError } from '../errors.ts';
+import { StateError } from '../../rules/index.ts';
 import type { SqlRunner } from './migrationStrategy.ts';
 
 /** Refuses a file unless its one account_context row names this account. */

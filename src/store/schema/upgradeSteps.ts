@@ -1,5 +1,5 @@
 // The version steps of the schema history. Each ends by noting its version in schema_metadata.
-import { StateError } from '../errors.ts';
+import { StateError } from '../../rules/index.ts';
 import {
   LocalExportRequestsTable,
   LocalImportReceiptsTable,

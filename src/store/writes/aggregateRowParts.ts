@@ -1,5 +1,5 @@
+import { ArgumentError } from '../../rules/index.ts';
 import { payloadTimeColumns } from '../aggregates/payloadColumns.ts';
-import { ArgumentError } from '../errors.ts';
 import type { JsonObject, JsonValue } from '../payloads/JsonValue.ts';
 import { isJsonObject } from '../payloads/JsonValue.ts';
 import { parseZonedTime } from '../payloads/parseZonedTime.ts';

@@ -1,8 +1,8 @@
+import { StateError } from '../../rules/index.ts';
 import { aggregateTable } from '../aggregates/aggregateTable.ts';
 import { aggregateRead } from '../aggregates/readAggregate.ts';
 import type { DatabaseExecutor } from '../database/DatabaseExecutor.ts';
 import type { SqlStatement } from '../database/databaseProtocol.ts';
-import { StateError } from '../errors.ts';
 import { AggregateType } from '../payloads/AggregateType.ts';
 import { ExperiencePayload } from '../payloads/ExperiencePayload.ts';
 import { LocalExperiencesTable } from '../schema/aggregateTables.ts';

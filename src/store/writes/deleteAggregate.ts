@@ -1,5 +1,7 @@
 // The one path of a local delete: the row becomes a tombstone, and either a "delete" operation is
 // queued or, for an aggregate the server never saw, its queued creation is cancelled.
+
+import { requireUuidV4, StateError } from '../../rules/index.ts';
 import { aggregateTable } from '../aggregates/aggregateTable.ts';
 import { aggregateRead } from '../aggregates/readAggregate.ts';
 import { requireStoredInteger } from '../aggregates/storedInteger.ts';
@@ -7,10 +9,8 @@ import type { DatabaseExecutor } from '../database/DatabaseExecutor.ts';
 import type { SqlStatement } from '../database/databaseProtocol.ts';
 import { runInSyncApplyContext } from '../database/runInSyncApplyContext.ts';
 import { formDraftDeletion } from '../drafts/formDraftDeletion.ts';
-import { StateError } from '../errors.ts';
 import { AggregateType } from '../payloads/AggregateType.ts';
 import { encodePayload } from '../payloads/aggregatePayloads.ts';
-import { requireUuidV4 } from '../payloads/requireUuidV4.ts';
 import { OutboxTable } from '../schema/syncTables.ts';
 import { cascadeFermentationDelete } from './cascadeFermentationDelete.ts';
 import { insertRowStatement } from './insertRow.ts';

@@ -1,4 +1,4 @@
-import { ArgumentError } from '../errors.ts';
+import { ArgumentError } from '../../rules/index.ts';
 import type { JsonObject } from '../payloads/JsonValue.ts';
 import type { SqlArgument } from '../sqlite/SqliteConnection.ts';
 import type { RowValues } from './insertRow.ts';

@@ -1,12 +1,13 @@
 // The one path by which the app changes a synchronised aggregate: the row, its lists, exactly one
 // pending outbox operation and the history row in one transaction, then one change event.
+
+import { FormatError, requireUuidV4, StateError } from '../../rules/index.ts';
 import { aggregateTable } from '../aggregates/aggregateTable.ts';
 import { aggregateRead } from '../aggregates/readAggregate.ts';
 import { requireStoredInteger } from '../aggregates/storedInteger.ts';
 import type { DatabaseExecutor } from '../database/DatabaseExecutor.ts';
 import type { SqlStatement } from '../database/databaseProtocol.ts';
 import { formDraftDeletion } from '../drafts/formDraftDeletion.ts';
-import { FormatError, StateError } from '../errors.ts';
 import { AggregateType } from '../payloads/AggregateType.ts';
 import {
   canonicalPayload,
@@ -15,7 +16,6 @@ import {
 } from '../payloads/aggregatePayloads.ts';
 import { encodeJson } from '../payloads/encodeJson.ts';
 import type { JsonObject } from '../payloads/JsonValue.ts';
-import { requireUuidV4 } from '../payloads/requireUuidV4.ts';
 import {
   LocalExperienceTagsTable,
   LocalFermentationsTable,

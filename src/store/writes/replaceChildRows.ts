@@ -1,8 +1,8 @@
+import { requireUuidV4 } from '../../rules/index.ts';
 import type { JarChildTable } from '../aggregates/aggregateTable.ts';
 import type { DatabaseExecutor } from '../database/DatabaseExecutor.ts';
 import type { SqlStatement } from '../database/databaseProtocol.ts';
 import type { JsonObject } from '../payloads/JsonValue.ts';
-import { requireUuidV4 } from '../payloads/requireUuidV4.ts';
 import { insertRowStatement } from './insertRow.ts';
 import { jsonRowValues } from './jsonRowValues.ts';
 

@@ -1,4 +1,4 @@
-import { ArgumentError } from '../errors.ts';
+import { ArgumentError } from '../../rules/index.ts';
 import type { TableDescriptor } from '../schema/TableDescriptor.ts';
 
 /**

@@ -1,7 +1,7 @@
+import { StateError } from '../../rules/index.ts';
 import { readAggregate } from '../aggregates/readAggregate.ts';
 import type { StoredAggregate } from '../aggregates/StoredAggregate.ts';
 import type { DatabaseExecutor } from '../database/DatabaseExecutor.ts';
-import { StateError } from '../errors.ts';
 import { AggregateType } from '../payloads/AggregateType.ts';
 import { encodePayload } from '../payloads/aggregatePayloads.ts';
 import type { FermentationPayload } from '../payloads/FermentationPayload.ts';

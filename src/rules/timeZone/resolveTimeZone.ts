@@ -1,4 +1,4 @@
-import { FormatError } from '../store/index.ts';
+import { FormatError } from '../errors.ts';
 import type { TimeZone } from './TimeZone.ts';
 import { timeZoneNames } from './timeZoneNames.ts';
 

@@ -1,8 +1,8 @@
 // A zone's wall clock and back, to the microsecond. Intl gives offsets only; the Gregorian fields
 // and the reverse direction are computed here.
 
-import type { TimeZone } from '../../reminders/index.ts';
-import type { EpochMicros } from '../../store/index.ts';
+import type { TimeZone } from '../timeZone/TimeZone.ts';
+import type { EpochMicros } from './civilTime.ts';
 import { epochDayOfGregorian, gregorianOfEpochDay } from './jalaliCalendar.ts';
 
 /** A Gregorian wall-clock date and time; hour 0 to 23, microsecond 0 to 999 999. */

@@ -1,5 +1,5 @@
 import { jarLinkOrigin } from '../../platform/buildSettings/index.ts';
-import { requireUuidV4 } from '../payloads/requireUuidV4.ts';
+import { requireUuidV4 } from '../ids/requireUuidV4.ts';
 
 /** The jar link that a label prints: the jar-link origin, "/j/" and the lower-case jar id. */
 export function jarLinkUrl(jarId: string): string {

@@ -1,7 +1,7 @@
 // The Jalali (Solar Hijri) calendar, with leap years from the break years of the 33-year cycles
 // (Borkowski's arithmetic), valid for the years -61 to 3177. Both directions go through
 // jalaliYear, so that a date shown and the same date typed back always meet.
-import { FormatError } from '../../store/index.ts';
+import { FormatError } from '../errors.ts';
 
 export interface CalendarDate {
   readonly year: number;

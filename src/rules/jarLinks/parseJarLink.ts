@@ -1,6 +1,6 @@
 import { jarLinkOrigin } from '../../platform/buildSettings/index.ts';
 import { FormatError } from '../errors.ts';
-import { requireUuidV4 } from '../payloads/requireUuidV4.ts';
+import { requireUuidV4 } from '../ids/requireUuidV4.ts';
 
 export const jarRoutePrefix = '/fermentations/';
 export const maxJarLinkLength = 200;
