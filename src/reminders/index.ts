@@ -1,2 +1,2 @@
 // Reminders and notifications: their public names. Other folders import from here only.
-export {};
+export { resolveTimeZone } from './resolveTimeZone.ts';

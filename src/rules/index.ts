@@ -30,5 +30,4 @@ export { toAsciiDigits, toPersianDigits } from './text/digits.ts';
 export { normalizeDigits } from './text/normalizeDigits.ts';
 export { parseFixedDecimal } from './text/parseFixedDecimal.ts';
 export { trimWhiteSpace } from './text/trimWhiteSpace.ts';
-export { resolveTimeZone } from './timeZone/resolveTimeZone.ts';
 export type { TimeZone } from './timeZone/TimeZone.ts';

@@ -1,7 +1,7 @@
+import { resolveTimeZone } from '../../reminders/index.ts';
 import {
   type EpochMicros,
   jalaliFromGregorian,
-  resolveTimeZone,
   toPersianDigits,
   wallTimeAt,
 } from '../../rules/index.ts';

@@ -1,7 +1,9 @@
 // The formatters whose output rests on the platform's Intl (number format and zone data), as one
+
 // table that runs in Node and in Chromium.
 import { describe, expect, it } from 'vitest';
-import { instantAtWallTime, resolveTimeZone, wallTimeAt } from '../../rules/index.ts';
+import { resolveTimeZone } from '../../reminders/index.ts';
+import { instantAtWallTime, wallTimeAt } from '../../rules/index.ts';
 import { formatUtcTime, parseZonedTime } from '../../store/index.ts';
 import { AppLocalizationsFa } from './AppLocalizations.ts';
 import { dueForCheckText } from './dueForCheckText.ts';

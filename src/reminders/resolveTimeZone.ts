@@ -1,5 +1,5 @@
-import { FormatError } from '../errors.ts';
-import type { TimeZone } from './TimeZone.ts';
+import type { TimeZone } from '../rules/index.ts';
+import { FormatError } from '../rules/index.ts';
 import { timeZoneNames } from './timeZoneNames.ts';
 
 const utc: TimeZone = { name: 'UTC', offsetMillisAt: () => 0 };
