@@ -119,4 +119,4 @@ export {
 export { replaceChildRows, replaceChildRowsStatements } from './writes/replaceChildRows.ts';
 export { saveFermentationCopy } from './writes/saveFermentationCopy.ts';
 export { sqlValue } from './writes/sqlValue.ts';
-export type { WriteClock } from './writes/writeTimestamp.ts';
+export type { WriteClock, WriteSources } from './writes/writeTimestamp.ts';
