@@ -8,6 +8,17 @@ export { FakeSecureStorage } from './FakeSecureStorage.ts';
 export { FakeTemporaryDirectory } from './files/FakeTemporaryDirectory.ts';
 export { OpfsTemporaryDirectory } from './files/OpfsTemporaryDirectory.ts';
 export type { DirectoryEntry, TemporaryDirectory } from './files/TemporaryDirectory.ts';
+export { baseUrl } from './http/baseUrl.ts';
+export type {
+  HttpClientOptions,
+  HttpRequest,
+  HttpTimeouts,
+  QueryValue,
+} from './http/HttpClient.ts';
+export { HttpClient, HttpResponse, jsonClientTimeouts } from './http/HttpClient.ts';
+export type { HttpErrorCode } from './http/HttpError.ts';
+export { HttpError } from './http/HttpError.ts';
+export { maxRetryAfterSeconds, retryAfterSeconds } from './http/retryAfterSeconds.ts';
 export type { IdGenerator } from './ids/IdGenerator.ts';
 export { randomIds } from './ids/IdGenerator.ts';
 export { SequentialIds } from './ids/SequentialIds.ts';
