@@ -98,9 +98,16 @@ export type { FermentationListFilter } from './queries/listFermentations.ts';
 export { listFermentations } from './queries/listFermentations.ts';
 export { defaultTimeZone, loadUserTimeZone } from './queries/loadUserTimeZone.ts';
 export { readSyncBadges, SyncBadge } from './queries/readSyncBadges.ts';
+export {
+  LocalExperienceTagsTable,
+  LocalIngredientsTable,
+  LocalInitialAdditivesTable,
+} from './schema/aggregateTables.ts';
 export { schemaVersion } from './schema/allSchemaEntities.ts';
 export { normalizeSearchText } from './search/normalizeSearchText.ts';
 export type { RunResult, SqlArgument, SqlRow, SqlValue } from './sqlite/SqliteConnection.ts';
+export type { AggregateRowParts } from './writes/aggregateRowParts.ts';
+export { aggregateRowParts } from './writes/aggregateRowParts.ts';
 export { cascadeFermentationDelete } from './writes/cascadeFermentationDelete.ts';
 export type { DeleteOptions } from './writes/deleteAggregate.ts';
 export { deleteAggregate } from './writes/deleteAggregate.ts';
