@@ -24,6 +24,21 @@ export { randomIds } from './ids/IdGenerator.ts';
 export { SequentialIds } from './ids/SequentialIds.ts';
 export { OpfsApplicationSupportDirectory } from './OpfsApplicationSupportDirectory.ts';
 export { PlatformError } from './PlatformError.ts';
+export { FakeLocalNotifications } from './reminders/FakeLocalNotifications.ts';
+export type { RecordedRemindersCall, ScriptedAnswer } from './reminders/FakeRemindersChannel.ts';
+export { FakeRemindersChannel } from './reminders/FakeRemindersChannel.ts';
+export type { LocalNotification, LocalNotifications } from './reminders/LocalNotifications.ts';
+export type {
+  ReminderPlan,
+  ReminderPlanEntry,
+  RemindersCallHandler,
+  RemindersChannel,
+} from './reminders/RemindersChannel.ts';
+export {
+  RemindersMethod,
+  remindersActionCall,
+  remindersChannelName,
+} from './reminders/RemindersChannel.ts';
 export type { SecureStorage } from './SecureStorage.ts';
 export { FakeShareSheet } from './share/FakeShareSheet.ts';
 export type { SharedFile, ShareSheet } from './share/ShareSheet.ts';
