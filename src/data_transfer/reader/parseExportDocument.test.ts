@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import type { JsonObject, JsonValue } from '../../store/index.ts';
+import { aggregateTypes, type JsonObject, type JsonValue } from '../../store/index.ts';
 import { canonicalJsonBytes } from '../format/canonicalJson.ts';
 import {
   additionRecord,
@@ -39,15 +39,7 @@ describe('parseExportDocument', () => {
   it('reads a file of every kind into typed records, with the checksum of its bytes', async () => {
     const bytes = await sealedBytes(documentJson(fullFile()));
     const document = await parseExportDocument(bytes);
-    expect(document.records.map((r) => r.type)).toEqual([
-      'profile',
-      'user_settings',
-      'fermentation',
-      'observation',
-      'addition_event',
-      'experience',
-      'reminder_rule',
-    ]);
+    expect(document.records.map((r) => r.type)).toEqual(aggregateTypes);
     expect(document.header.export_id).toBe(documentJson([]).export_id);
     expect(document.checksum).toBe(createHash('sha256').update(bytes).digest('hex'));
   });
