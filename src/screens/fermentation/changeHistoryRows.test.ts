@@ -42,7 +42,10 @@ describe('change history rows', () => {
       blocks: [true, true],
     },
   ])('titles $name and shows its blocks', ({ before, after, type, title, blocks }) => {
-    const row = historyRow(entry(before, after, type), 'Asia/Tehran');
+    const row = historyRow(
+      entry(before as JsonObject | null, after as JsonObject | null, type),
+      'Asia/Tehran',
+    );
     expect(row.title).toBe(title);
     expect(row.subtitle).toBe('۱۴۰۲/۱۰/۱۱ · ۰۳:۳۰');
     expect([row.before !== null, row.after !== null]).toEqual(blocks);
@@ -100,6 +103,6 @@ describe('change history rows', () => {
       lines: ['الف', 'وضعیت: دورریخته', 'تاریخ پایان: ۱۴۰۲/۱۰/۱۱ · ۰۳:۳۰', 'امتیاز: ۲', 'کپک'],
     },
   ])('shows $name', ({ payload, lines }) => {
-    expect(texts(payload as JsonObject)).toEqual(lines);
+    expect(texts(payload as unknown as JsonObject)).toEqual(lines);
   });
 });
