@@ -1,0 +1,117 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FakeClock } from '../clock/FakeClock.ts';
+import { SequentialIds } from '../ids/SequentialIds.ts';
+import type { ReminderPlan } from './RemindersChannel.ts';
+import { WebRemindersChannel } from './WebRemindersChannel.ts';
+
+const owner = '3f2504e0-4f89-41d3-9a0c-0305e82c3301';
+const jarId = '00000000-0000-4000-8000-000000000001';
+const minute = 60_000;
+
+let registration: ServiceWorkerRegistration;
+
+async function activeWorker(registration: ServiceWorkerRegistration): Promise<ServiceWorker> {
+  const worker = registration.installing ?? registration.waiting ?? registration.active;
+  if (!worker) throw new Error('no service worker');
+  if (worker.state === 'activated') return worker;
+  await new Promise<void>((resolve) => {
+    worker.addEventListener('statechange', () => {
+      if (worker.state === 'activated') resolve();
+    });
+  });
+  return worker;
+}
+
+/** Clicks the notification of the tag in the service worker, as the system would. */
+async function click(worker: ServiceWorker, tag: string, action: string): Promise<boolean> {
+  const answer = new Promise<boolean>((resolve) => {
+    const listen = (event: MessageEvent) => {
+      if (event.data?.test !== 'clicked') return;
+      navigator.serviceWorker.removeEventListener('message', listen);
+      resolve(event.data.found === true);
+    };
+    navigator.serviceWorker.addEventListener('message', listen);
+  });
+  worker.postMessage({ test: 'click', tag, action });
+  return answer;
+}
+
+function planDueAt(nextAt: number): ReminderPlan {
+  return {
+    owner,
+    enabled: true,
+    entries: [
+      {
+        id: jarId,
+        rule_id: null,
+        mode: 'custom',
+        local_time: '09:00',
+        interval_days: 1,
+        zone: 'UTC',
+        next_date: '2025-01-02',
+        next_at: nextAt,
+        anchor: 0,
+        rule_version: 2,
+      },
+    ],
+  };
+}
+
+beforeAll(async () => {
+  registration = await navigator.serviceWorker.register(
+    new URL('./testReminderServiceWorker.ts', import.meta.url),
+    { type: 'module' },
+  );
+});
+
+afterAll(async () => {
+  await registration.unregister();
+});
+
+describe('WebRemindersChannel with its service worker', () => {
+  it('shows a due reminder through the service worker; its click reaches the app', async () => {
+    const worker = await activeWorker(registration);
+    const clock = new FakeClock(Date.now());
+    const channel = new WebRemindersChannel({
+      clock,
+      ids: new SequentialIds(),
+      registration: async () => registration,
+    });
+    await channel.invoke('clear');
+    expect(await channel.invoke('permission')).toBe(true);
+
+    const schedule = (await channel.invoke('replace', planDueAt(clock.nowMs() + minute))) as {
+      platform_id: number;
+    }[];
+    expect(schedule).toEqual([
+      expect.objectContaining({ fermentation_id: jarId, rule_version: 2, snoozed_until: null }),
+    ]);
+    expect(await registration.getNotifications()).toEqual([]);
+
+    await clock.advance(minute);
+    await channel.catchUp();
+    const [shown, ...others] = await registration.getNotifications();
+    expect(others).toEqual([]);
+    expect(shown?.title).toBe('ولموراسیند');
+    expect(shown?.body).not.toContain(jarId);
+
+    const calls: string[] = [];
+    const called = new Promise<void>((resolve) => {
+      channel.setCallHandler(async (method) => {
+        calls.push(method);
+        resolve();
+        return null;
+      });
+    });
+    expect(await click(worker, shown?.tag ?? '', 'review')).toBe(true);
+    await called;
+    expect(calls).toEqual(['action']);
+    expect(await channel.invoke('takeAction')).toEqual({
+      owner,
+      fermentation: jarId,
+      action: 'review',
+    });
+    expect(await channel.invoke('takeAction')).toBeNull();
+    expect(await registration.getNotifications()).toEqual([]);
+  });
+});
