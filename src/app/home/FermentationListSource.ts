@@ -36,6 +36,6 @@ export class FermentationListSource {
   }
 
   subscribeToChanges(listener: () => void): () => void {
-    return this.database.changes.subscribe(listener);
+    return this.database.changes.subscribe({ onChange: listener });
   }
 }
