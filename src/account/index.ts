@@ -10,6 +10,18 @@ export { OtpChallenge } from './auth/OtpChallenge.ts';
 export { Credentials, refreshWindowSeconds } from './credentials/Credentials.ts';
 export { AuthProblem, AuthProblemCode, isAuthProblem } from './problems/AuthProblem.ts';
 export { SyncProblem } from './problems/SyncProblem.ts';
+export type {
+  AccountHandle,
+  CleanUpAccount,
+  OpenAccountSession,
+} from './session/AccountHandle.ts';
+export type { DeletionGate, DeletionTicketState } from './session/DeletionGate.ts';
+export type {
+  SessionAuthApi,
+  SessionControllerOptions,
+} from './session/SessionController.ts';
+export { SessionController } from './session/SessionController.ts';
+export { SessionStage, sessionStageText } from './session/SessionStage.ts';
 export { SessionStore, sessionDocumentKey } from './session/SessionStore.ts';
 export type { SessionDocument } from './session/sessionDocument.ts';
 export { decodeSessionDocument, encodeSessionDocument } from './session/sessionDocument.ts';
