@@ -8,6 +8,14 @@ export { AuthApi, appVersion, deviceName } from './auth/AuthApi.ts';
 export { normalizeIranianMobile } from './auth/normalizeIranianMobile.ts';
 export { OtpChallenge } from './auth/OtpChallenge.ts';
 export { Credentials, refreshWindowSeconds } from './credentials/Credentials.ts';
+export { DeviceSession } from './devices/DeviceSession.ts';
+export {
+  deviceSessionPageSize,
+  listDeviceSessions,
+  requestReauthCode,
+  revokeDeviceSession,
+  verifyReauthCode,
+} from './devices/deviceSessions.ts';
 export { AuthProblem, AuthProblemCode, isAuthProblem } from './problems/AuthProblem.ts';
 export { SyncProblem } from './problems/SyncProblem.ts';
 export type {
