@@ -8,6 +8,24 @@ export { AuthApi, appVersion, deviceName } from './auth/AuthApi.ts';
 export { normalizeIranianMobile } from './auth/normalizeIranianMobile.ts';
 export { OtpChallenge } from './auth/OtpChallenge.ts';
 export { Credentials, refreshWindowSeconds } from './credentials/Credentials.ts';
+export type { DeletionApiOptions } from './deletion/DeletionApi.ts';
+export { DeletionApi } from './deletion/DeletionApi.ts';
+export type { DeletionControllerOptions } from './deletion/DeletionController.ts';
+export { DeletionController } from './deletion/DeletionController.ts';
+export { DeletionProblem, DeletionProblemCode } from './deletion/DeletionProblem.ts';
+export {
+  DeletionReceipt,
+  DeletionStatus,
+  DeletionTicket,
+  parseStatusProof,
+} from './deletion/DeletionTicket.ts';
+export {
+  DeletionTicketStore,
+  decodeDeletionDocument,
+  deletionDocumentKey,
+  encodeDeletionDocument,
+} from './deletion/DeletionTicketStore.ts';
+export { deletionStatusLabel, deletionStatusProof } from './deletion/deletionStatusProof.ts';
 export { DeviceSession } from './devices/DeviceSession.ts';
 export {
   deviceSessionPageSize,

@@ -8,7 +8,7 @@ export interface DeletionTicketState {
 
 /** The deletion controller as the session controller uses it. */
 export interface DeletionGate {
-  readonly currentTicket: DeletionTicketState | null;
+  readonly ticket: DeletionTicketState | null;
   load(): Promise<void>;
   finishLocalCleanup(cleanUp: (accountId: string) => Promise<void>): Promise<void>;
 }

@@ -147,7 +147,7 @@ describe('restore', () => {
   it('drops the credentials of an account whose deletion was accepted and cleans it', async () => {
     const harness = sessionHarness(context);
     const credentials = await context.signIn(testDevice);
-    harness.deletion.currentTicket = {
+    harness.deletion.ticket = {
       owner: credentials.owner,
       hasReceipt: true,
       localClean: false,
@@ -155,7 +155,7 @@ describe('restore', () => {
     await restoreSignedIn(harness, credentials);
     expect(harness.cleanedUp).toEqual([credentials.owner]);
     expect(harness.controller).toMatchObject({ stage: 'phone', credentials: null });
-    expect(harness.deletion.currentTicket).toMatchObject({ localClean: true });
+    expect(harness.deletion.ticket).toMatchObject({ localClean: true });
   });
 });
 

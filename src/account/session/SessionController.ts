@@ -130,7 +130,7 @@ export class SessionController extends ChangeNotifier implements AuthorizedCalle
   /** Whether the sync engine may talk to the server for this session now. */
   canSync(): boolean {
     const credentials = this.#credentials;
-    if (this.options.deletion.currentTicket !== null || credentials === null) return false;
+    if (this.options.deletion.ticket !== null || credentials === null) return false;
     if (this.#tokensSuspended) return false;
     if (credentials.refreshPending && this.#refreshInFlight === null) return false;
     return credentials.refreshUntilMs > this.#now();
@@ -200,7 +200,7 @@ export class SessionController extends ChangeNotifier implements AuthorizedCalle
         this.#credentials = document.credentials;
       }
     }
-    const ticket = deletion.currentTicket;
+    const ticket = deletion.ticket;
     if (ticket?.hasReceipt) {
       if (this.#credentials !== null && this.#credentials.owner !== ticket.owner) {
         throw new AuthProblem('unauthorized');
@@ -254,7 +254,7 @@ export class SessionController extends ChangeNotifier implements AuthorizedCalle
   // ---- opening an account ----
 
   async #openAccount(accountId: string): Promise<void> {
-    const ticket = this.options.deletion.currentTicket;
+    const ticket = this.options.deletion.ticket;
     if (ticket !== null && (ticket.owner !== accountId || ticket.hasReceipt)) {
       throw new AuthProblem('unauthorized');
     }
@@ -361,7 +361,7 @@ export class SessionController extends ChangeNotifier implements AuthorizedCalle
         throw error;
       }
       if (credentials.device !== this.#deviceId) throw new AuthProblem('response');
-      const ticket = this.options.deletion.currentTicket;
+      const ticket = this.options.deletion.ticket;
       if (ticket !== null && (ticket.owner !== credentials.owner || ticket.hasReceipt)) {
         throw new AuthProblem('unauthorized');
       }

@@ -38,15 +38,15 @@ export class FakeAccount implements AccountHandle {
 }
 
 export class FakeDeletionGate implements DeletionGate {
-  currentTicket: DeletionTicketState | null = null;
+  ticket: DeletionTicketState | null = null;
 
   async load(): Promise<void> {}
 
   async finishLocalCleanup(cleanUp: (accountId: string) => Promise<void>): Promise<void> {
-    const ticket = this.currentTicket;
+    const ticket = this.ticket;
     if (ticket === null || !ticket.hasReceipt || ticket.localClean) return;
     await cleanUp(ticket.owner);
-    this.currentTicket = { ...ticket, localClean: true };
+    this.ticket = { ...ticket, localClean: true };
   }
 }
 
@@ -65,7 +65,8 @@ export interface SessionHarness {
   authRequests(): Promise<string[]>;
 }
 
-export function sessionHarness(context: AccountServer): SessionHarness {
+/** A harness; a given deletion gate takes the place of the fake one. */
+export function sessionHarness(context: AccountServer, gate?: DeletionGate): SessionHarness {
   const storage = new FakeSecureStorage();
   const deletion = new FakeDeletionGate();
   const harness = {
@@ -87,7 +88,7 @@ export function sessionHarness(context: AccountServer): SessionHarness {
     cleanUpAccount: async (id) => {
       harness.cleanedUp.push(id);
     },
-    deletion,
+    deletion: gate ?? deletion,
     clock: context.clock,
     ids: context.ids,
   });
