@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AggregateType, readAggregate } from '../store/index.ts';
+import { loadOpenConflicts } from './loadOpenConflicts.ts';
+import { resolveConflict } from './resolveConflict.ts';
 import { SyncStage } from './SyncStage.ts';
 import { loadSyncCursor } from './syncState.ts';
 import { prepareSyncServer, type TestPhone } from './testEngine.ts';
@@ -25,6 +27,11 @@ const pushes = async () =>
     .map((request) => request.body as { operations: { entity_type: string; kind: string }[] });
 
 const stateOf = (phone: TestPhone) => phone.engine.getSnapshot();
+
+const syncRequests = async () =>
+  (await context.server.control.requests()).filter((request) =>
+    request.path.startsWith('/api/v1/sync/'),
+  );
 
 describe('SyncEngine over HTTP', () => {
   it('downloads a snapshot first, then pushes a jar before its observation, and a second device pulls both', async () => {
@@ -242,6 +249,159 @@ describe('SyncEngine over HTTP', () => {
       moreToPull: false,
     });
     expect(await loadSyncCursor(phone.database)).toBe(cursor);
+  });
+});
+
+describe('SyncEngine run loop', () => {
+  it('after dispose returns at once, starts nothing and notifies nobody', async () => {
+    const phone = await context.phone();
+    let notified = 0;
+    phone.engine.subscribe(() => notified++);
+    phone.engine.dispose();
+    await phone.engine.requestSync({ force: true });
+    expect(phone.engine.currentRun).toBeNull();
+    expect(notified).toBe(0);
+    expect(await syncRequests()).toEqual([]);
+  });
+
+  it('ends with loginRequired before any request when the session belongs to another account', async () => {
+    const phone = await context.phone();
+    phone.session.owner = newId();
+    await phone.engine.requestSync();
+    expect(stateOf(phone).stage).toBe(SyncStage.loginRequired);
+    expect(await syncRequests()).toEqual([]);
+  });
+
+  it('leaves the batch in flight and due at once when tokens are suspended after the gate', async () => {
+    const phone = await context.phone();
+    await phone.engine.requestSync();
+    const id = await writeLocal(phone.database, experience, experienceJson());
+    phone.session.tokensSuspended = true;
+    await phone.engine.requestSync();
+    expect(stateOf(phone).stage).toBe(SyncStage.loginRequired);
+    expect(await outboxRows(phone.database, id)).toMatchObject([
+      { state: 'in_flight', next_retry_at: null },
+    ]);
+    phone.session.tokensSuspended = false;
+    await phone.engine.requestSync();
+    expect(await outboxRows(phone.database, id)).toMatchObject([{ state: 'acknowledged' }]);
+  });
+
+  it('absorbs a plain request into the run in flight and follows a forced one with one forced run', async () => {
+    const phone = await context.phone();
+    const run = phone.engine.requestSync();
+    expect(phone.engine.requestSync()).toBe(run);
+    expect(phone.engine.requestSync({ force: true })).toBe(run);
+    await run;
+    const before = (await syncRequests()).length;
+    await advance(phone, 499);
+    expect(await syncRequests()).toHaveLength(before);
+    await advance(phone, 1);
+    expect((await syncRequests()).length).toBeGreaterThan(before);
+    await advance(phone, 10_000);
+    expect(phone.services.clock.pendingTimers).toBe(0);
+  });
+
+  it('replaces an armed back-off with a run 500 ms after a database change', async () => {
+    const phone = await context.phone();
+    await phone.engine.requestSync();
+    await context.server.control.fault(pullRoute, {
+      status: 503,
+      headers: { 'retry-after': '600' },
+    });
+    await phone.engine.requestSync();
+    expect(stateOf(phone).stage).toBe(SyncStage.offline);
+    const id = await writeLocal(phone.database, experience, experienceJson());
+    await advance(phone, 500);
+    expect(await outboxRows(phone.database, id)).toMatchObject([{ state: 'acknowledged' }]);
+  });
+
+  it('shows a page the store cannot apply as failed, keeps its cursor and does not ask again by itself', async () => {
+    const phone = await context.phone();
+    await phone.engine.requestSync();
+    const cursor = await loadSyncCursor(phone.database);
+    const orphan = {
+      entity_type: 'observation',
+      id: newId(),
+      owner_id: phone.device.user_id,
+      version: 1,
+      created_at: '2024-03-05T06:00:00.000Z',
+      updated_at: '2024-03-05T06:00:00.000Z',
+      deleted_at: null,
+      payload: {
+        fermentation_id: newId(),
+        observed_at: '2024-03-05T06:00:00.000Z',
+        temperature_milli_c: 20000,
+        note: null,
+      },
+    };
+    await context.server.control.fault(pullRoute, {
+      status: 200,
+      body: { changes: [orphan], next_cursor: 'later', generation: '1', has_more: false },
+    });
+    await phone.engine.requestSync();
+    expect(stateOf(phone)).toMatchObject({ stage: SyncStage.failed, moreToPull: false });
+    expect(await loadSyncCursor(phone.database)).toBe(cursor);
+    expect(phone.services.clock.pendingTimers).toBe(0);
+  });
+});
+
+describe('conflicts over HTTP', () => {
+  /** Two phones of one account that both edit one synced experience; the second pushes last. */
+  async function collide() {
+    const first = await context.phone();
+    const second = await context.phone();
+    const id = await writeLocal(first.database, experience, experienceJson({ title: 'آغاز' }));
+    await first.engine.requestSync();
+    await second.engine.requestSync();
+    await writeLocal(first.database, experience, experienceJson({ title: 'اول' }), id);
+    await writeLocal(second.database, experience, experienceJson({ title: 'دوم' }), id);
+    await first.engine.requestSync();
+    await second.engine.requestSync();
+    return { first, second, id };
+  }
+
+  it.each([
+    {
+      name: 'keeping the local side sends it on',
+      resolution: 'local',
+      payload: null,
+      title: 'دوم',
+    },
+    {
+      name: 'taking the server side keeps the server',
+      resolution: 'server',
+      payload: null,
+      title: 'اول',
+    },
+    {
+      name: 'a combination reaches both phones',
+      resolution: 'combined',
+      payload: experienceJson({ title: 'هر دو' }),
+      title: 'هر دو',
+    },
+  ])('$name', async ({ resolution, payload, title }) => {
+    const { first, second, id } = await collide();
+    expect(stateOf(second).stage).toBe(SyncStage.conflict);
+    const [conflict] = await loadOpenConflicts(second.database);
+    if (conflict === undefined) throw new Error('no conflict');
+    expect(conflict.serverRecord?.payload?.title).toBe('اول');
+    await resolveConflict(
+      second.database,
+      conflict.id,
+      resolution,
+      payload,
+      conflict.localSnapshot.local_revision as bigint,
+      conflict.serverVersion,
+      second.services,
+    );
+    await second.engine.requestSync({ force: true });
+    await finishRuns(second);
+    await first.engine.requestSync();
+    for (const phone of [first, second]) {
+      expect((await readAggregate(phone.database, experience, id))?.payload.title).toBe(title);
+      expect(stateOf(phone).stage).toBe(SyncStage.idle);
+    }
   });
 });
 
