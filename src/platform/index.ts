@@ -13,6 +13,13 @@ export { PlatformError } from './PlatformError.ts';
 export { FakeLocalNotifications } from './reminders/FakeLocalNotifications.ts';
 export type { RecordedRemindersCall, ScriptedAnswer } from './reminders/FakeRemindersChannel.ts';
 export { FakeRemindersChannel } from './reminders/FakeRemindersChannel.ts';
+export type {
+  ReminderNotificationEvent,
+  ReminderWindowClient,
+  ReminderWorkerOptions,
+  ReminderWorkerScope,
+} from './reminders/installReminderServiceWorker.ts';
+export { installReminderServiceWorker } from './reminders/installReminderServiceWorker.ts';
 export type { LocalNotification, LocalNotifications } from './reminders/LocalNotifications.ts';
 export type {
   ReminderPlan,
@@ -25,5 +32,11 @@ export {
   remindersActionCall,
   remindersChannelName,
 } from './reminders/RemindersChannel.ts';
+export {
+  WebLocalNotifications,
+  webLocalNotifications,
+} from './reminders/WebLocalNotifications.ts';
+export type { WebRemindersOptions } from './reminders/WebRemindersChannel.ts';
+export { WebRemindersChannel } from './reminders/WebRemindersChannel.ts';
 export type { SecureStorage } from './SecureStorage.ts';
 export { WebSecureStorage } from './WebSecureStorage.ts';

@@ -68,16 +68,28 @@ afterAll(async () => {
   await registration.unregister();
 });
 
+async function setUp() {
+  const worker = await activeWorker(registration);
+  const clock = new FakeClock(Date.now());
+  const channel = new WebRemindersChannel({
+    clock,
+    ids: new SequentialIds(),
+    registration: async () => registration,
+  });
+  await channel.invoke('clear');
+  return { worker, clock, channel };
+}
+
+/** The one notification on show. */
+async function onlyNotification(): Promise<Notification | undefined> {
+  const shown = await registration.getNotifications();
+  expect(shown).toHaveLength(1);
+  return shown[0];
+}
+
 describe('WebRemindersChannel with its service worker', () => {
   it('shows a due reminder through the service worker; its click reaches the app', async () => {
-    const worker = await activeWorker(registration);
-    const clock = new FakeClock(Date.now());
-    const channel = new WebRemindersChannel({
-      clock,
-      ids: new SequentialIds(),
-      registration: async () => registration,
-    });
-    await channel.invoke('clear');
+    const { worker, clock, channel } = await setUp();
     expect(await channel.invoke('permission')).toBe(true);
 
     const schedule = (await channel.invoke('replace', planDueAt(clock.nowMs() + minute))) as {
@@ -90,8 +102,7 @@ describe('WebRemindersChannel with its service worker', () => {
 
     await clock.advance(minute);
     await channel.catchUp();
-    const [shown, ...others] = await registration.getNotifications();
-    expect(others).toEqual([]);
+    const shown = await onlyNotification();
     expect(shown?.title).toBe('ولموراسیند');
     expect(shown?.body).not.toContain(jarId);
 
@@ -112,6 +123,23 @@ describe('WebRemindersChannel with its service worker', () => {
       action: 'review',
     });
     expect(await channel.invoke('takeAction')).toBeNull();
+    expect(await registration.getNotifications()).toEqual([]);
+  });
+
+  it('shows a snoozed reminder again an hour later, and clears what is on show', async () => {
+    const { worker, clock, channel } = await setUp();
+    await channel.invoke('replace', planDueAt(clock.nowMs() + minute));
+    await clock.advance(minute);
+    await channel.catchUp();
+    const shown = await onlyNotification();
+    expect(await click(worker, shown?.tag ?? '', 'snooze')).toBe(true);
+    expect(await registration.getNotifications()).toEqual([]);
+    expect(await channel.invoke('takeAction')).toBeNull();
+
+    await clock.advance(60 * minute);
+    await channel.catchUp();
+    expect((await onlyNotification())?.tag).toBe(shown?.tag);
+    await channel.invoke('clear');
     expect(await registration.getNotifications()).toEqual([]);
   });
 });

@@ -67,6 +67,8 @@ export function installReminderServiceWorker(
     return windows;
   };
 
+  // The worker starts for many reasons (a navigation, a click); each start catches up.
+  void showDue().catch(() => {});
   scope.addEventListener('activate', (event) => {
     event.waitUntil(showDue().catch(() => {}));
   });
