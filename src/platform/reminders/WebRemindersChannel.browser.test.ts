@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeClock } from '../clock/FakeClock.ts';
 import { SequentialIds } from '../ids/SequentialIds.ts';
 import type { ReminderPlan } from './RemindersChannel.ts';
+import { WebLocalNotifications } from './WebLocalNotifications.ts';
 import { WebRemindersChannel } from './WebRemindersChannel.ts';
 
 const owner = '3f2504e0-4f89-41d3-9a0c-0305e82c3301';
@@ -140,6 +141,27 @@ describe('WebRemindersChannel with its service worker', () => {
     await channel.catchUp();
     expect((await onlyNotification())?.tag).toBe(shown?.tag);
     await channel.invoke('clear');
+    expect(await registration.getNotifications()).toEqual([]);
+  });
+});
+
+describe('WebLocalNotifications', () => {
+  it('shows the test notification through the service worker and cancels it', async () => {
+    await activeWorker(registration);
+    const notifications = new WebLocalNotifications(
+      { ic_stat_jar: '/icon.png' },
+      async () => registration,
+    );
+    await notifications.initialize('ic_stat_jar');
+    // Without a tap nothing is asked; the answer is the permission as it stands.
+    expect(await notifications.requestPermission()).toBe(true);
+    await notifications.show({ id: 731002, title: 'ولموراسیند', text: 'متن' });
+    const [shown] = await registration.getNotifications({ tag: 'velmorasind-local-731002' });
+    expect({ title: shown?.title, body: shown?.body }).toEqual({
+      title: 'ولموراسیند',
+      body: 'متن',
+    });
+    await notifications.cancel(731002);
     expect(await registration.getNotifications()).toEqual([]);
   });
 });
