@@ -8,5 +8,14 @@ export { formatPersianNumber } from './formatPersianNumber.ts';
 export { formatRemainingDuration } from './formatRemainingDuration.ts';
 export { formatTemperature, formatThousandths } from './formatThousandths.ts';
 export { formatZonedJalali, formatZonedJalaliDate } from './formatZonedJalali.ts';
+export type { JalaliPickerRequest } from './JalaliDateTimePicker.tsx';
+export { JalaliDateTimePickerDialog, useJalaliDateTimePicker } from './JalaliDateTimePicker.tsx';
+export type { PickedDateTime, PickerBounds, PickerFields } from './pickedDateTime.ts';
+export {
+  pickerFieldsOf,
+  pickerTexts,
+  readPickedDateTime,
+  validatePickedDateTime,
+} from './pickedDateTime.ts';
 export { unitLabel } from './unitLabel.ts';
 export { AppLocalizationsContext, useAppLocalizations } from './useAppLocalizations.ts';

@@ -21,6 +21,9 @@ export class TransactionScope {
   constructor(readonly depth: number) {}
 }
 
+/** The store's private key to the apply context; see withSyncApplyContext. */
+let enterSyncApplyContext: (executor: DatabaseExecutor) => DatabaseExecutor;
+
 export class DatabaseExecutor {
   readonly #context: DatabaseContext;
   readonly #scope: TransactionScope;
@@ -108,9 +111,8 @@ export class DatabaseExecutor {
     if (!this.#batched) this.#context.changes.emit();
   }
 
-  /** For runInSyncApplyContext only: this executor, marked as inside the apply context. */
-  withSyncApplyContext(): DatabaseExecutor {
-    return this.#view(this.#scope, this.#batched, true);
+  static {
+    enterSyncApplyContext = (executor) => executor.#view(executor.#scope, executor.#batched, true);
   }
 
   /** Closes the connection once the running and queued work of the database has ended. */
@@ -125,6 +127,14 @@ export class DatabaseExecutor {
   #view(scope: TransactionScope, batched: boolean, inSyncApplyContext: boolean): DatabaseExecutor {
     return new DatabaseExecutor(this.#context, scope, batched, inSyncApplyContext);
   }
+}
+
+/**
+ * For runInSyncApplyContext only: the executor, marked as inside the apply context. Not part of
+ * the store's face, so no caller outside the store can mark itself.
+ */
+export function withSyncApplyContext(executor: DatabaseExecutor): DatabaseExecutor {
+  return enterSyncApplyContext(executor);
 }
 
 function transactionMarks(depth: number) {

@@ -1,6 +1,7 @@
 // The one path by which the app changes a synchronised aggregate: the row, its lists, exactly one
 // pending outbox operation and the history row in one transaction, then one change event.
 
+import type { IdGenerator } from '../../platform/index.ts';
 import { FormatError, requireUuidV4, StateError } from '../../rules/index.ts';
 import { aggregateTable } from '../aggregates/aggregateTable.ts';
 import { aggregateRead } from '../aggregates/readAggregate.ts';
@@ -32,13 +33,13 @@ import { mutationHistoryStatement } from './recordMutationHistory.ts';
 import { replaceChildRowsStatements } from './replaceChildRows.ts';
 import { requireColumns } from './requireColumns.ts';
 import { sqlValue } from './sqlValue.ts';
-import { type WriteClock, writeTimestamp } from './writeTimestamp.ts';
+import { type WriteSources, writeIds, writeTimestamp } from './writeTimestamp.ts';
 
 export const maxPayloadBytes = 524_288;
 const maxChildRows = 50;
 const maxTags = 20;
 
-export interface LocalMutationOptions extends WriteClock {
+export interface LocalMutationOptions extends WriteSources {
   /** The `local_revision` the edit started from (0 for a record not stored yet). */
   readonly expectedLocalRevision?: bigint;
   /** The `server_version` the edit started from (0 for a record not stored yet). */
@@ -67,7 +68,7 @@ export async function recordLocalMutation<T extends AggregateType>(
   if (utf8.encode(payloadJson).length > maxPayloadBytes) throw new FormatError('payload_too_large');
   const parts = aggregateRowParts(canonical);
   if (type === AggregateType.fermentation) requireCompositionSize(parts);
-  const operationId = crypto.randomUUID();
+  const operationId = writeIds(options).uuidV4();
 
   await executor.transaction((transaction) =>
     writeAggregate(transaction, {
@@ -194,7 +195,7 @@ async function writeAggregate(transaction: DatabaseExecutor, mutation: Mutation)
     throw new FormatError('too_many_tags');
   }
   if (parts.tags !== undefined)
-    guardedWrites.push(...tagStatements(aggregateId, ownerId, parts.tags));
+    guardedWrites.push(...tagStatements(aggregateId, ownerId, parts.tags, writeIds(options)));
   const conflictMatch = [ownerId, type, aggregateId];
   const conflictWhere = 'WHERE owner_id=? AND entity_type=? AND entity_id=? AND resolution IS NULL';
   guardedWrites.push({
@@ -268,7 +269,12 @@ function updateRowStatement(
 }
 
 /** The experience's tag rows, replaced: a fresh id per tag and write, in list order. */
-function tagStatements(experienceId: string, ownerId: string, tags: readonly string[]) {
+function tagStatements(
+  experienceId: string,
+  ownerId: string,
+  tags: readonly string[],
+  ids: IdGenerator,
+) {
   return [
     {
       sql: `DELETE FROM ${LocalExperienceTagsTable.name} WHERE experience_id=? AND owner_id=?`,
@@ -276,7 +282,7 @@ function tagStatements(experienceId: string, ownerId: string, tags: readonly str
     },
     ...tags.map((label) =>
       insertRowStatement(LocalExperienceTagsTable, {
-        id: crypto.randomUUID(),
+        id: ids.uuidV4(),
         owner_id: ownerId,
         experience_id: experienceId,
         label,
