@@ -146,8 +146,8 @@ describe('WebRemindersChannel with its service worker', () => {
 });
 
 describe('WebLocalNotifications', () => {
-  it('shows the test notification through the service worker and cancels it', async () => {
-    await activeWorker(registration);
+  it('shows the test notification through the service worker; a tap or a cancel removes it', async () => {
+    const worker = await activeWorker(registration);
     const notifications = new WebLocalNotifications(
       { ic_stat_jar: '/icon.png' },
       async () => registration,
@@ -161,6 +161,10 @@ describe('WebLocalNotifications', () => {
       title: 'ولموراسیند',
       body: 'متن',
     });
+    expect(await click(worker, 'velmorasind-local-731002', '')).toBe(true);
+    expect(await registration.getNotifications()).toEqual([]);
+
+    await notifications.show({ id: 731002, title: 'ولموراسیند', text: 'متن' });
     await notifications.cancel(731002);
     expect(await registration.getNotifications()).toEqual([]);
   });

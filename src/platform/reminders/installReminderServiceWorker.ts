@@ -4,6 +4,7 @@
 import { WorkerMessage, workerMessageChannel } from './pageRegistration.ts';
 import { ReminderStore } from './ReminderStore.ts';
 import {
+  isLocalNotificationData,
   isReminderNotificationData,
   type NotificationRegistration,
   reviewAction,
@@ -75,11 +76,12 @@ export function installReminderServiceWorker(
 
   scope.addEventListener('notificationclick', (event) => {
     const { data } = event.notification;
-    if (!isReminderNotificationData(data)) {
+    if (isLocalNotificationData(data)) {
       // The app's own notification (the test notification) is only removed.
       event.notification.close();
       return;
     }
+    if (!isReminderNotificationData(data)) return;
     event.notification.close();
     event.waitUntil(
       (async () => {
