@@ -11,4 +11,7 @@ export { LabelLayout, validateLabelLayout } from './LabelLayout.ts';
 export type { LabelQrDrawing } from './labelQrWidget.ts';
 export { labelQrWidget } from './labelQrWidget.ts';
 export { layoutLabelPage } from './layoutLabelPage.ts';
+export type { PdfRasterizer, Raster } from './PdfRasterizer.ts';
+export { pdfJsRasterizer } from './pdfJsRasterizer.ts';
+export { labelPixelSize, rasterizeLabelPng } from './rasterizeLabelPng.ts';
 export { setPngDensity } from './setPngDensity.ts';
