@@ -1,5 +1,6 @@
 // The device services. Higher layers import from here only.
 export type { ApplicationSupportDirectory } from './ApplicationSupportDirectory.ts';
+export { ChangeNotifier } from './ChangeNotifier.ts';
 export type { Clock, Timer } from './clock/Clock.ts';
 export { maxTimerDelayMs } from './clock/Clock.ts';
 export { FakeClock } from './clock/FakeClock.ts';
