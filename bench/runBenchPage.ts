@@ -1,5 +1,8 @@
 // Serves the repository with Vite, opens one benchmark page in headless Chromium and hands back
 // what the page leaves at `window[resultName]`.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { createServer, type DepOptimizationOptions } from 'vite';
 import { findChromium, quietChromiumArgs } from '../scripts/chromium.ts';
@@ -25,7 +28,10 @@ export async function runBenchPage<Result>(
     logLevel: 'error',
   });
   await server.listen();
-  const browser = await chromium.launch({
+  // A profile on disk, as an installed app has: a fresh context of a launched browser is off the
+  // record, and there OPFS lives in memory behind a round trip to the browser per file call.
+  const profile = await mkdtemp(join(tmpdir(), 'velmorasind-bench-'));
+  const browser = await chromium.launchPersistentContext(profile, {
     executablePath,
     args: quietChromiumArgs,
     headless: true,
@@ -49,5 +55,6 @@ export async function runBenchPage<Result>(
   } finally {
     await browser.close();
     await server.close();
+    await rm(profile, { recursive: true, force: true });
   }
 }
