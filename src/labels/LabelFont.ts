@@ -36,9 +36,11 @@ export class LabelFont {
     run.glyphs = run.glyphs.map((glyph, index) => {
       const info = infos?.[index];
       // The shaper hides a half-space (U+200C) behind the space glyph, which readers would then
-      // take for a space; the face's own invisible glyph keeps the text as it was typed.
-      if (info !== undefined && info.id !== glyph.id)
-        return face.getGlyph(info.id, info.codePoints);
+      // take for a space; the face's own empty glyph, where it has one, keeps the text as typed.
+      if (info !== undefined && info.id !== glyph.id && info.id !== 0) {
+        const own = face.getGlyph(info.id, info.codePoints);
+        if (own.path.commands.length === 0) return own;
+      }
       // Readers recover right-to-left text by reversing the drawn glyphs' texts, so a ligature
       // (lam-alef) maps to its letters in reverse; the glyph itself is shared, hence the view.
       if (this.drawingDirection === 'rtl' && glyph.codePoints.length > 1) {
