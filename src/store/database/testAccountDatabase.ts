@@ -5,6 +5,9 @@ import { accountDatabasePath } from './accountDatabasePath.ts';
 import { createNodeDatabaseWorkers, openNodeAccountDatabase } from './nodeDatabaseWorkers.ts';
 import { openAccountDatabaseFile } from './openAccountDatabaseFile.ts';
 
+/** For tests that open several account databases or reopen one. */
+export { openNodeAccountDatabase };
+
 export const testAccountId = '3f2504e0-4f89-41d3-9a0c-0305e82c3301';
 
 /** Opens a new database before each test and closes it after; call the result inside a test. */
