@@ -4,6 +4,7 @@ import {
   isDeletionStatusLabel,
 } from '../../../deletionStatusLabel.ts';
 import { FormatError, requireUuidV4 } from '../../rules/index.ts';
+import { hexOf } from '../http/hex.ts';
 
 function configuredLabel(): string {
   const label = import.meta.env[deletionStatusLabelSetting] ?? defaultDeletionStatusLabel;
@@ -42,6 +43,5 @@ export async function deletionStatusProof(
     false,
     ['sign'],
   );
-  const digest = new Uint8Array(await crypto.subtle.sign('HMAC', key, message));
-  return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return hexOf(new Uint8Array(await crypto.subtle.sign('HMAC', key, message)));
 }
