@@ -9,6 +9,9 @@ export { maxTimerDelayMs } from './clock/Clock.ts';
 export { FakeClock } from './clock/FakeClock.ts';
 export { systemClock } from './clock/SystemClock.ts';
 export { FakeSecureStorage } from './FakeSecureStorage.ts';
+export { FakeTemporaryDirectory } from './files/FakeTemporaryDirectory.ts';
+export { OpfsTemporaryDirectory } from './files/OpfsTemporaryDirectory.ts';
+export type { DirectoryEntry, TemporaryDirectory } from './files/TemporaryDirectory.ts';
 export { baseUrl } from './http/baseUrl.ts';
 export type {
   HttpClientOptions,
@@ -25,5 +28,41 @@ export { randomIds } from './ids/IdGenerator.ts';
 export { SequentialIds } from './ids/SequentialIds.ts';
 export { OpfsApplicationSupportDirectory } from './OpfsApplicationSupportDirectory.ts';
 export { PlatformError } from './PlatformError.ts';
+export { FakeLocalNotifications } from './reminders/FakeLocalNotifications.ts';
+export type { RecordedRemindersCall, ScriptedAnswer } from './reminders/FakeRemindersChannel.ts';
+export { FakeRemindersChannel } from './reminders/FakeRemindersChannel.ts';
+export type {
+  ReminderNotificationEvent,
+  ReminderWindowClient,
+  ReminderWorkerOptions,
+  ReminderWorkerScope,
+} from './reminders/installReminderServiceWorker.ts';
+export { installReminderServiceWorker } from './reminders/installReminderServiceWorker.ts';
+export type { LocalNotification, LocalNotifications } from './reminders/LocalNotifications.ts';
+export type {
+  ReminderPlan,
+  ReminderPlanEntry,
+  RemindersCallHandler,
+  RemindersChannel,
+} from './reminders/RemindersChannel.ts';
+export {
+  RemindersMethod,
+  remindersActionCall,
+  remindersChannelName,
+} from './reminders/RemindersChannel.ts';
+export {
+  WebLocalNotifications,
+  webLocalNotifications,
+} from './reminders/WebLocalNotifications.ts';
+export type { WebRemindersOptions } from './reminders/WebRemindersChannel.ts';
+export { WebRemindersChannel } from './reminders/WebRemindersChannel.ts';
 export type { SecureStorage } from './SecureStorage.ts';
+export { FakeShareSheet } from './share/FakeShareSheet.ts';
+export type { SharedFile, ShareSheet } from './share/ShareSheet.ts';
+export type { ShareEnvironment } from './share/WebShareSheet.ts';
+export { browserShareEnvironment, WebShareSheet } from './share/WebShareSheet.ts';
+export { FakeUserDataChannel } from './userData/FakeUserDataChannel.ts';
+export type { UserDataChannel } from './userData/UserDataChannel.ts';
+export type { WebUserDataChannelOptions } from './userData/WebUserDataChannel.ts';
+export { WebUserDataChannel } from './userData/WebUserDataChannel.ts';
 export { WebSecureStorage } from './WebSecureStorage.ts';
