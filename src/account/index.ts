@@ -10,7 +10,7 @@ export { OtpChallenge } from './auth/OtpChallenge.ts';
 export { BannerCache } from './banners/BannerCache.ts';
 export type { BannerClientOptions, BannerFetchResult } from './banners/BannerClient.ts';
 export { BannerClient, readBoundedBody } from './banners/BannerClient.ts';
-export type { BannerFileEntry, BannerFiles } from './banners/BannerFiles.ts';
+export type { BannerFiles } from './banners/BannerFiles.ts';
 export type { BannerServiceOptions } from './banners/BannerService.ts';
 export {
   BannerService,

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { ScriptedFault } from '../../../dev-server/testServer.ts';
-import { FakeBannerChannel } from '../../platform/index.ts';
+import { FakeBannerChannel, FakeTemporaryDirectory } from '../../platform/index.ts';
 import { openAccountDatabasePerTest } from '../../store/database/testAccountDatabase.ts';
 import type { JsonObject } from '../../store/index.ts';
 import { encodeJson } from '../../store/index.ts';
-import { MemoryBannerFiles } from '../testing/MemoryBannerFiles.ts';
 import { prepareAccountServer, testDevice } from '../testing/prepareAccountServer.ts';
 import { restoreSignedIn, sessionHarness } from '../testing/sessionHarness.ts';
 import { BannerCache } from './BannerCache.ts';
@@ -57,7 +56,7 @@ async function service() {
   const harness = sessionHarness(context);
   await restoreSignedIn(harness, await context.signIn(testDevice));
   const channel = new FakeBannerChannel();
-  const files = new MemoryBannerFiles();
+  const files = new FakeTemporaryDirectory(context.clock);
   const cache = new BannerCache(database());
   const client = new BannerClient({
     apiBase: context.apiBase,
@@ -82,9 +81,9 @@ describe('banner caching', () => {
     expect(first?.banner.title).toBe('پیشنهاد');
     expect(first?.remainingMs()).toBe(30_000);
     expect(banners.refreshIntervalMs).toBe(30_000);
-    expect([...files.files.keys()]).toEqual([
-      `${bannerImageFolder}/${await sha256Hex(image)}.webp`,
-    ]);
+    expect(
+      (await files.list(bannerImageFolder)).map((entry) => `${bannerImageFolder}/${entry.name}`),
+    ).toEqual([`${bannerImageFolder}/${await sha256Hex(image)}.webp`]);
 
     channel.advance(10_000);
     expect((await banners.refresh())?.remainingMs()).toBe(20_000);
@@ -205,7 +204,7 @@ describe('banner images', () => {
       await publish({ bytes, ...(checksum ? { checksum } : {}) });
       const { banners, files, cache } = await service();
       expect(await banners.load()).toBeNull();
-      expect(files.files.size).toBe(0);
+      expect(await files.list(bannerImageFolder)).toEqual([]);
       expect(await cache.latestMetadata()).not.toBeNull();
     },
   );
@@ -223,8 +222,10 @@ describe('banner images', () => {
     await publish();
     const { banners, files } = await service();
     const names = Array.from({ length: 10 }, (_, index) => `${index.toString(16).repeat(64)}.webp`);
-    for (const name of names) files.files.set(`${bannerImageFolder}/${name}`, new Uint8Array(1));
-    files.files.set(`${bannerImageFolder}/${names[0]}.123.tmp`, new Uint8Array(1));
+    await files.createDirectory(bannerImageFolder);
+    for (const name of [...names, `${names[0]}.123.tmp`]) {
+      await files.writeFile(`${bannerImageFolder}/${name}`, new Uint8Array(1));
+    }
     await banners.load();
     const current = `${await sha256Hex(image)}.webp`;
     const left = (await files.list(bannerImageFolder)).map((entry) => entry.name).sort();
