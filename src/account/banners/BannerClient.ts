@@ -2,8 +2,9 @@
 // refresh and retry on 401) and exactly the headers the server expects; images need no token.
 import { type Clock, HttpClient, HttpError, type HttpResponse } from '../../platform/index.ts';
 import { type EpochMicros, FormatError } from '../../rules/index.ts';
-import { decodeJson, isJsonObject } from '../../store/index.ts';
+import { isJsonObject } from '../../store/index.ts';
 import type { AuthorizedCaller } from '../api/AuthorizedCaller.ts';
+import { decodeJsonBytes } from '../http/decodeJsonBytes.ts';
 import { AuthProblem } from '../problems/AuthProblem.ts';
 import { maxBannerImageBytes } from './bannerImage.ts';
 import { PublicBanner } from './PublicBanner.ts';
@@ -11,7 +12,6 @@ import { parseBannerTime } from './parseBannerTime.ts';
 
 const maxBannerReplyBytes = 16_384;
 const imagePath = /^\/media\/banners\/[0-9a-f-]{36}\/[0-9a-f]{64}\.webp$/;
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 export interface BannerFetchResult {
   readonly notModified: boolean;
@@ -89,7 +89,7 @@ export class BannerClient {
     if (body === null) {
       return { notModified: true, serverTime, etag: answerEtag, ttl, banner: null };
     }
-    const json = decodeJson(strictUtf8.decode(body));
+    const json = decodeJsonBytes(body);
     if (!isJsonObject(json)) throw new TypeError('json_type');
     if (parseBannerTime(json.server_time) !== serverTime) throw new FormatError('banner_time');
     const banner = json.banner;
