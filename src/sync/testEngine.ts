@@ -5,7 +5,7 @@ import { type Device, signIn } from '../../dev-server/testClient.ts';
 import { startTestServer, type TestServer } from '../../dev-server/testServer.ts';
 import { ApiClient } from '../account/index.ts';
 import { FakeClock, type IdGenerator } from '../platform/index.ts';
-import { openNodeAccountDatabase } from '../store/database/nodeDatabaseWorkers.ts';
+import { openNodeAccountDatabase } from '../store/database/testAccountDatabase.ts';
 import type { AccountDatabase } from '../store/index.ts';
 import { SyncEngine, type SyncSession } from './SyncEngine.ts';
 import type { SyncServices } from './SyncServices.ts';

@@ -20,3 +20,6 @@ export function openAccountDatabasePerTest(nowMs: () => number = Date.now): () =
     return database;
   };
 }
+
+/** A new account database of any account over in-memory workers of its own. */
+export { openNodeAccountDatabase } from './nodeDatabaseWorkers.ts';
