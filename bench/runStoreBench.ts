@@ -1,5 +1,8 @@
 // Runs the store benchmark page in headless Chromium against a Vite server of the repository and
 // prints its figures. `npm run bench:store`; a benchmark, not a test: nothing here can fail on time.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
 import { findChromium, quietChromiumArgs } from '../scripts/chromium.ts';
@@ -28,7 +31,7 @@ function report(result: StoreBenchResult): string {
   const verdict = (met: boolean) => (met ? 'met' : 'missed');
   const chromiumVersion = /Chrome\/([\d.]+)/.exec(result.userAgent)?.[1] ?? 'unknown';
   return [
-    `Store benchmark, headless Chromium ${chromiumVersion}, encrypted database on OPFS`,
+    `Store benchmark, headless Chromium ${chromiumVersion} with a profile on disk, encrypted database on OPFS`,
     line('jar write through recordLocalMutation', result.write),
     line('same statements as one raw transaction', result.rawTransaction),
     `${'write / raw transaction at p50'.padEnd(44)} ${ratio.toFixed(2)}x`,
@@ -59,7 +62,10 @@ async function main() {
     logLevel: 'error',
   });
   await server.listen();
-  const browser = await chromium.launch({
+  // A profile on disk, as an installed app has: a fresh context of a launched browser is off the
+  // record, and there OPFS lives in memory behind a round trip to the browser per file call.
+  const profile = await mkdtemp(join(tmpdir(), 'velmorasind-bench-'));
+  const browser = await chromium.launchPersistentContext(profile, {
     executablePath,
     args: quietChromiumArgs,
     headless: true,
@@ -78,6 +84,7 @@ async function main() {
   } finally {
     await browser.close();
     await server.close();
+    await rm(profile, { recursive: true, force: true });
   }
 }
 

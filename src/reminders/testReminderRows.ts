@@ -2,7 +2,7 @@
 // settings, written in the sync-apply context so that the guard triggers let them pass.
 import { afterEach, beforeEach } from 'vitest';
 // The store offers no Node database through its face; tests open one from its test support.
-import { openNodeAccountDatabase } from '../store/database/nodeDatabaseWorkers.ts';
+import { openNodeAccountDatabase } from '../store/database/testAccountDatabase.ts';
 import type { AccountDatabase, DatabaseExecutor } from '../store/index.ts';
 import { parseZonedTime, runInSyncApplyContext } from '../store/index.ts';
 

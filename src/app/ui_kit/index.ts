@@ -2,6 +2,9 @@
 
 export type { AppLocalizations } from './AppLocalizations.ts';
 export { AppLocalizationsFa, appLocalizationsDelegate } from './AppLocalizations.ts';
+export type { AppThemeProviderProps } from './AppThemeProvider.tsx';
+export { AppThemeProvider } from './AppThemeProvider.tsx';
+export { appFontFamily, appTheme } from './appTheme.ts';
 export { containsLikePattern } from './containsLikePattern.ts';
 export { dueForCheckText } from './dueForCheckText.ts';
 export { formatPersianNumber } from './formatPersianNumber.ts';

@@ -4,6 +4,7 @@
 import { WorkerMessage, workerMessageChannel } from './pageRegistration.ts';
 import { ReminderStore } from './ReminderStore.ts';
 import {
+  isLocalNotificationData,
   isReminderNotificationData,
   type NotificationRegistration,
   reviewAction,
@@ -67,17 +68,20 @@ export function installReminderServiceWorker(
     return windows;
   };
 
+  // The worker starts for many reasons (a navigation, a click); each start catches up.
+  void showDue().catch(() => {});
   scope.addEventListener('activate', (event) => {
     event.waitUntil(showDue().catch(() => {}));
   });
 
   scope.addEventListener('notificationclick', (event) => {
     const { data } = event.notification;
-    if (!isReminderNotificationData(data)) {
+    if (isLocalNotificationData(data)) {
       // The app's own notification (the test notification) is only removed.
       event.notification.close();
       return;
     }
+    if (!isReminderNotificationData(data)) return;
     event.notification.close();
     event.waitUntil(
       (async () => {
