@@ -16,7 +16,6 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { useBlocker } from 'react-router';
 import { formatZonedJalali, unitLabel, useJalaliDateTimePicker } from '../../app/ui_kit/index.ts';
 import { toPersianDigits } from '../../rules/index.ts';
 import { AdditiveUnit } from '../../store/index.ts';
@@ -37,6 +36,7 @@ import { jarTexts } from './jarTexts.ts';
 import { localizations } from './localizations.ts';
 import { NumberField } from './NumberField.tsx';
 import { useScreenController, useScreenNavigation } from './screenHooks.tsx';
+import { useBackToLeave } from './useBackToLeave.ts';
 
 interface FermentationFormPageProps {
   readonly services: ScreenServices;
@@ -54,14 +54,10 @@ export function FermentationFormPage({ services, jarId }: FermentationFormPagePr
   const picker = useJalaliDateTimePicker();
   const [touched, setTouched] = useState<ReadonlySet<string>>(new Set());
   // Back and the back gesture leave through the controller, which writes the draft first.
-  const blocker = useBlocker(
-    ({ historyAction }) => historyAction === 'POP' && controller?.getSnapshot().allowPop === false,
+  useBackToLeave(
+    () => controller?.getSnapshot().allowPop === false,
+    controller === null ? null : () => void controller.leave(),
   );
-  useEffect(() => {
-    if (blocker.state !== 'blocked') return;
-    blocker.reset();
-    void controller?.leave();
-  }, [blocker, controller]);
   const step = snapshot?.step ?? 0;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the step change is what resets them.
   useEffect(() => {
