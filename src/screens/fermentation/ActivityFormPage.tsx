@@ -54,7 +54,7 @@ export function ActivityFormPage({
   const { controller, snapshot } = useScreenController(
     () => new ActivityFormController(services, navigation, jarId, observationId, addition),
     (made) => made.load(),
-    [services, jarId, observationId, addition],
+    `${jarId}:${observationId}:${addition}`,
   );
   const picker = useJalaliDateTimePicker();
   useBackToLeave(

@@ -26,7 +26,7 @@ export function FermentationFallbackPage({
   const { snapshot } = useScreenController(
     () => new FermentationFallbackController(session, jarId),
     (made) => made.start(),
-    [session, jarId],
+    jarId,
   );
   return (
     <Box>

@@ -31,7 +31,7 @@ export function FermentationFinishPage({
   const { controller, snapshot } = useScreenController(
     () => new FermentationFinishController(services, navigation, jarId),
     (made) => made.load(),
-    [services, jarId],
+    jarId,
   );
   const picker = useJalaliDateTimePicker();
   useBackToLeave(

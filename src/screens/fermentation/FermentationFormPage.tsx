@@ -49,7 +49,7 @@ export function FermentationFormPage({ services, jarId }: FermentationFormPagePr
   const { controller, snapshot } = useScreenController(
     () => new FermentationFormPageController(services, navigation, jarId),
     (made) => made.load(),
-    [services, jarId],
+    jarId ?? 'new',
   );
   const picker = useJalaliDateTimePicker();
   const [touched, setTouched] = useState<ReadonlySet<string>>(new Set());

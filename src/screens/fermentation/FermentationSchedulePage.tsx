@@ -41,7 +41,7 @@ export function FermentationSchedulePage({
   const { controller, snapshot } = useScreenController(
     () => new FermentationScheduleController(services, jarId),
     (made) => made.load(),
-    [services, jarId],
+    jarId,
   );
 
   let body = null;

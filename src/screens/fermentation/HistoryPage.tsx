@@ -38,7 +38,7 @@ export function HistoryPage({ services, navigationBar }: HistoryPageProps) {
   const { controller, snapshot } = useScreenController(
     () => new HistoryController(services),
     (made) => made.start(),
-    [services],
+    'history',
   );
   const picker = useJalaliDateTimePicker();
   if (snapshot === null || controller === null) return <CircularProgress />;
