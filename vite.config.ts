@@ -26,6 +26,8 @@ export default defineConfig({
             headless: true,
             provider: playwright({
               launchOptions: { executablePath: findChromium(), args: quietChromiumArgs },
+              // The reminder notifications are shown, not refused, in the browser tests.
+              contextOptions: { permissions: ['notifications'] },
             }),
             instances: [{ browser: 'chromium' }],
           },

@@ -3,11 +3,8 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import {
-  defaultDeletionStatusLabel,
-  deletionStatusLabelSetting,
-  isDeletionStatusLabel,
-} from '../deletionStatusLabel.ts';
+import { fileURLToPath } from 'node:url';
+import { parseEnv } from 'node:util';
 
 export type ServerMode = 'development' | 'test';
 
@@ -24,6 +21,15 @@ export type ServerSettings = {
 };
 
 export const defaultPort = 8787;
+
+/** The settings file at the repository's top, shared with the app's build. */
+const sharedSettingsFile = fileURLToPath(new URL('../.env', import.meta.url));
+const deletionStatusLabelSetting = 'VITE_DELETION_STATUS_LABEL';
+
+/** A setting from the environment, else from the shared settings file. */
+function sharedSetting(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  return env[name] ?? parseEnv(readFileSync(sharedSettingsFile, 'utf8'))[name];
+}
 export const defaultAppOrigin = 'http://127.0.0.1:5173';
 
 function readSecret(given: string | undefined, dataDir: string | null): string {
@@ -53,8 +59,8 @@ export function resolveSettings(env: NodeJS.ProcessEnv = process.env): ServerSet
   if (!/^https?:\/\/[^/?#\s]+$/.test(appOrigin)) {
     throw new Error('VELMORASIND_APP_ORIGIN must be an origin such as http://127.0.0.1:5173');
   }
-  const deletionStatusLabel = env[deletionStatusLabelSetting] ?? defaultDeletionStatusLabel;
-  if (!isDeletionStatusLabel(deletionStatusLabel)) {
+  const deletionStatusLabel = sharedSetting(env, deletionStatusLabelSetting) ?? '';
+  if (!/^[\x20-\x7e]{31}$/.test(deletionStatusLabel)) {
     throw new Error(`${deletionStatusLabelSetting} must be 31 printable ASCII characters`);
   }
   const dataDir = mode === 'test' ? null : resolve(env.VELMORASIND_SERVER_DATA ?? 'dev-data');

@@ -1,6 +1,6 @@
 import { createHmac, randomUUID } from 'node:crypto';
 import { expect, it } from 'vitest';
-import { defaultDeletionStatusLabel } from '../../deletionStatusLabel.ts';
+import { resolveSettings } from '../settings.ts';
 import { call, grantFor, prepareTestServer, signIn } from '../testClient.ts';
 
 const context = prepareTestServer({ tunables: { resend_wait_seconds: 0 } });
@@ -22,7 +22,10 @@ it('accepts a deletion with a receipt whose token is the grant status proof', as
   const proof = createHmac('sha256', Buffer.from(grant, 'utf8'))
     .update(
       Buffer.concat([
-        Buffer.from(defaultDeletionStatusLabel, 'ascii'),
+        Buffer.from(
+          resolveSettings({ VELMORASIND_SERVER_MODE: 'test' }).deletionStatusLabel,
+          'ascii',
+        ),
         Buffer.from(requestId.replaceAll('-', ''), 'hex'),
       ]),
     )

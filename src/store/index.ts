@@ -24,8 +24,8 @@ export type { DatabaseTransport, DatabaseWorkerStarter } from './database/Databa
 export type { DatabaseExecutor } from './database/DatabaseExecutor.ts';
 export { DatabaseKeyStore } from './database/DatabaseKeyStore.ts';
 export type { SqlStatement, StatementResult } from './database/databaseProtocol.ts';
-export type { JournalDatabase } from './database/JournalDatabase.ts';
 export { runInSyncApplyContext } from './database/runInSyncApplyContext.ts';
+export { SerialChain } from './database/SerialChain.ts';
 export { SqliteError } from './database/SqliteError.ts';
 export { readFirstRow, selectRows } from './database/selectRows.ts';
 export { startDatabaseWorker } from './database/startDatabaseWorker.ts';
@@ -99,9 +99,16 @@ export type { FermentationListFilter } from './queries/listFermentations.ts';
 export { listFermentations } from './queries/listFermentations.ts';
 export { defaultTimeZone, loadUserTimeZone } from './queries/loadUserTimeZone.ts';
 export { readSyncBadges, SyncBadge } from './queries/readSyncBadges.ts';
+export {
+  LocalExperienceTagsTable,
+  LocalIngredientsTable,
+  LocalInitialAdditivesTable,
+} from './schema/aggregateTables.ts';
 export { schemaVersion } from './schema/allSchemaEntities.ts';
 export { normalizeSearchText } from './search/normalizeSearchText.ts';
 export type { RunResult, SqlArgument, SqlRow, SqlValue } from './sqlite/SqliteConnection.ts';
+export type { AggregateRowParts } from './writes/aggregateRowParts.ts';
+export { aggregateRowParts } from './writes/aggregateRowParts.ts';
 export { cascadeFermentationDelete } from './writes/cascadeFermentationDelete.ts';
 export type { DeleteOptions } from './writes/deleteAggregate.ts';
 export { deleteAggregate } from './writes/deleteAggregate.ts';
@@ -120,4 +127,4 @@ export {
 export { replaceChildRows, replaceChildRowsStatements } from './writes/replaceChildRows.ts';
 export { saveFermentationCopy } from './writes/saveFermentationCopy.ts';
 export { sqlValue } from './writes/sqlValue.ts';
-export type { WriteClock } from './writes/writeTimestamp.ts';
+export type { WriteClock, WriteSources } from './writes/writeTimestamp.ts';

@@ -1,0 +1,14 @@
+/** What the session needs to know of a pending account deletion. */
+export interface DeletionTicketState {
+  readonly owner: string;
+  /** The server accepted the deletion. */
+  readonly hasReceipt: boolean;
+  readonly localClean: boolean;
+}
+
+/** The deletion controller as the session controller uses it. */
+export interface DeletionGate {
+  readonly ticket: DeletionTicketState | null;
+  load(): Promise<void>;
+  finishLocalCleanup(cleanUp: (accountId: string) => Promise<void>): Promise<void>;
+}
