@@ -25,7 +25,7 @@ export {
   deletionDocumentKey,
   encodeDeletionDocument,
 } from './deletion/DeletionTicketStore.ts';
-export { deletionStatusLabel, deletionStatusProof } from './deletion/deletionStatusProof.ts';
+export { deletionStatusProof } from './deletion/deletionStatusProof.ts';
 export { DeviceSession } from './devices/DeviceSession.ts';
 export {
   deviceSessionPageSize,

@@ -1,20 +1,5 @@
-import {
-  defaultDeletionStatusLabel,
-  deletionStatusLabelSetting,
-  isDeletionStatusLabel,
-} from '../../../deletionStatusLabel.ts';
+import { deletionStatusLabel } from '../../platform/buildSettings/index.ts';
 import { FormatError, requireUuidV4 } from '../../rules/index.ts';
-
-function configuredLabel(): string {
-  const label = import.meta.env[deletionStatusLabelSetting] ?? defaultDeletionStatusLabel;
-  if (typeof label !== 'string' || !isDeletionStatusLabel(label)) {
-    throw new Error('Invalid deletion status label');
-  }
-  return label;
-}
-
-/** The 31 ASCII characters that the server uses for the same proof; a build setting. */
-export const deletionStatusLabel = configuredLabel();
 
 const utf8 = new TextEncoder();
 
