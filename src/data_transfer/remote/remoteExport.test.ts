@@ -160,16 +160,31 @@ describe('remote export jobs against the development server', () => {
     else await expect(download).rejects.toMatchObject({ name: 'FormatError', code });
   });
 
-  it('refuses a download over 20 MiB with export_size', async () => {
-    const requestId = await completedJob('csv');
-    await server.control.fault(downloadRoute, {
-      status: 200,
-      headers: { 'content-type': 'text/csv' },
-      body_text: 'x'.repeat(20_971_521),
+  it('refuses a download over 20 MiB as soon as the chunk that crosses the limit arrives', async () => {
+    const chunk = new Uint8Array(1_048_576);
+    let pulled = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        pulled++;
+        controller.enqueue(pulled === 21 ? new Uint8Array(1) : chunk);
+        if (pulled === 30) controller.close();
+      },
     });
-    await expect(downloadRemoteExport(downloadClient(), requestId, 'csv')).rejects.toMatchObject({
+    const fetchStub: typeof fetch = async () =>
+      new Response(body, { status: 200, headers: { 'content-type': 'text/csv' } });
+    const client = {
+      ...downloadClient(),
+      http: new HttpClient({
+        clock: systemClock,
+        baseUrl: baseUrl(apiBase()),
+        timeouts: jsonClientTimeouts,
+        fetch: fetchStub,
+      }),
+    };
+    await expect(downloadRemoteExport(client, crypto.randomUUID(), 'csv')).rejects.toMatchObject({
       code: 'export_size',
     });
+    expect(pulled).toBeLessThan(24);
   });
 
   it('refreshes after a 401 and downloads once more; a job without a file is unavailable', async () => {
