@@ -1,8 +1,6 @@
 // Runs the store benchmark page in headless Chromium against a Vite server of the repository and
 // prints its figures. `npm run bench:store`; a benchmark, not a test: nothing here can fail on time.
-import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
-import { findChromium, quietChromiumArgs } from '../scripts/chromium.ts';
+import { runBenchPage } from './runBenchPage.ts';
 import type { StoreBenchResult } from './store/storeBench.ts';
 import type { TimingSummary } from './store/timing.ts';
 
@@ -28,7 +26,7 @@ function report(result: StoreBenchResult): string {
   const verdict = (met: boolean) => (met ? 'met' : 'missed');
   const chromiumVersion = /Chrome\/([\d.]+)/.exec(result.userAgent)?.[1] ?? 'unknown';
   return [
-    `Store benchmark, headless Chromium ${chromiumVersion}, encrypted database on OPFS`,
+    `Store benchmark, headless Chromium ${chromiumVersion} with a profile on disk, encrypted database on OPFS`,
     line('jar write through recordLocalMutation', result.write),
     line('same statements as one raw transaction', result.rawTransaction),
     `${'write / raw transaction at p50'.padEnd(44)} ${ratio.toFixed(2)}x`,
@@ -46,39 +44,5 @@ function report(result: StoreBenchResult): string {
   ].join('\n');
 }
 
-async function main() {
-  const executablePath = findChromium();
-  if (executablePath === undefined) {
-    throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
-  }
-  const server = await createServer({
-    configFile: 'vite.config.ts',
-    server: { host: '127.0.0.1', port: 0 },
-    // The page's dependencies are ES modules; discovering them would reload the page mid-run.
-    optimizeDeps: { noDiscovery: true },
-    logLevel: 'error',
-  });
-  await server.listen();
-  const browser = await chromium.launch({
-    executablePath,
-    args: quietChromiumArgs,
-    headless: true,
-  });
-  try {
-    const address = server.httpServer?.address();
-    if (address === null || address === undefined || typeof address === 'string') {
-      throw new Error('The Vite server has no port.');
-    }
-    const page = await browser.newPage();
-    page.on('pageerror', (error) => console.error(error));
-    await page.goto(`http://127.0.0.1:${address.port}/bench/store/index.html`);
-    await page.waitForFunction(() => window.storeBenchResult !== undefined);
-    const result = await page.evaluate(() => window.storeBenchResult as Promise<StoreBenchResult>);
-    console.log(report(result));
-  } finally {
-    await browser.close();
-    await server.close();
-  }
-}
-
-await main();
+const result = await runBenchPage<StoreBenchResult>('bench/store/index.html', 'storeBenchResult');
+console.log(report(result));

@@ -116,6 +116,8 @@ export async function buildLabelPdf(
 
   const doc = new PDFDocument({
     autoFirstPage: false,
+    // No standard font: the label face is the only one, and the browser build carries none.
+    font: null as unknown as string,
     info: {
       Creator: 'velmorasind',
       Title: 'velmorasind labels',

@@ -13,8 +13,10 @@ export interface LogoDrawing {
   }[];
 }
 
+// The bundler may inline the file as a data URL, rewriting its quotes: both kinds are read.
 function attribute(element: string, name: string): string | undefined {
-  return new RegExp(`\\s${name}="([^"]*)"`).exec(element)?.[1];
+  const match = new RegExp(`\\s${name}=(?:"([^"]*)"|'([^']*)')`).exec(element);
+  return match?.[1] ?? match?.[2];
 }
 
 /**

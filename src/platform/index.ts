@@ -1,5 +1,8 @@
 // The device services. Higher layers import from here only.
 export type { ApplicationSupportDirectory } from './ApplicationSupportDirectory.ts';
+export type { BannerChannel } from './banners/BannerChannel.ts';
+export { FakeBannerChannel } from './banners/FakeBannerChannel.ts';
+export { WebBannerChannel } from './banners/WebBannerChannel.ts';
 export { ChangeNotifier } from './ChangeNotifier.ts';
 export type { Clock, Timer } from './clock/Clock.ts';
 export { maxTimerDelayMs } from './clock/Clock.ts';
@@ -30,6 +33,13 @@ export { PlatformError } from './PlatformError.ts';
 export { FakeLocalNotifications } from './reminders/FakeLocalNotifications.ts';
 export type { RecordedRemindersCall, ScriptedAnswer } from './reminders/FakeRemindersChannel.ts';
 export { FakeRemindersChannel } from './reminders/FakeRemindersChannel.ts';
+export type {
+  ReminderNotificationEvent,
+  ReminderWindowClient,
+  ReminderWorkerOptions,
+  ReminderWorkerScope,
+} from './reminders/installReminderServiceWorker.ts';
+export { installReminderServiceWorker } from './reminders/installReminderServiceWorker.ts';
 export type { LocalNotification, LocalNotifications } from './reminders/LocalNotifications.ts';
 export type {
   ReminderPlan,
@@ -42,6 +52,12 @@ export {
   remindersActionCall,
   remindersChannelName,
 } from './reminders/RemindersChannel.ts';
+export {
+  WebLocalNotifications,
+  webLocalNotifications,
+} from './reminders/WebLocalNotifications.ts';
+export type { WebRemindersOptions } from './reminders/WebRemindersChannel.ts';
+export { WebRemindersChannel } from './reminders/WebRemindersChannel.ts';
 export type { SecureStorage } from './SecureStorage.ts';
 export { FakeShareSheet } from './share/FakeShareSheet.ts';
 export type { SharedFile, ShareSheet } from './share/ShareSheet.ts';

@@ -40,11 +40,7 @@ async function storeScheduledNotifications(
       if (rule === null || rule.fermentationId !== jar) continue;
     }
     const platformId = map.platform_id;
-    if (
-      !Number.isSafeInteger(platformId) ||
-      (platformId as number) < 0 ||
-      (platformId as number) > maxPlatformId
-    ) {
+    if (typeof platformId !== 'number' || !isIntegerBetween(platformId, 0, maxPlatformId)) {
       throw new FormatError('notification_id');
     }
     await transaction.run(
@@ -54,7 +50,7 @@ async function storeScheduledNotifications(
         transaction.ownerId,
         ruleId === null ? null : ruleId.toLowerCase(),
         jar,
-        platformId as number,
+        platformId,
         requiredInteger(map.scheduled_at),
         optionalInteger(map.rule_version) ?? 0,
         optionalInteger(map.snoozed_until),
@@ -64,11 +60,7 @@ async function storeScheduledNotifications(
 }
 
 /** The stored id of a live jar, or null; an id that is no UUID names nothing. */
-async function liveJarId(
-  transaction: DatabaseExecutor,
-
-  id: string,
-): Promise<string | null> {
+async function liveJarId(transaction: DatabaseExecutor, id: string): Promise<string | null> {
   if (!isUuid(id)) return null;
   return (await readAggregate(transaction, 'fermentation', id))?.id ?? null;
 }
@@ -108,6 +100,12 @@ function optionalInteger(value: unknown): number | null {
 }
 
 function requiredInteger(value: unknown): number {
-  if (!Number.isSafeInteger(value)) throw new FormatError('notification_schedule');
-  return value as number;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+    throw new FormatError('notification_schedule');
+  }
+  return value;
+}
+
+function isIntegerBetween(value: number, min: number, max: number): boolean {
+  return Number.isInteger(value) && value >= min && value <= max;
 }

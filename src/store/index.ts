@@ -25,6 +25,7 @@ export type { DatabaseExecutor } from './database/DatabaseExecutor.ts';
 export { DatabaseKeyStore } from './database/DatabaseKeyStore.ts';
 export type { SqlStatement, StatementResult } from './database/databaseProtocol.ts';
 export { runInSyncApplyContext } from './database/runInSyncApplyContext.ts';
+export { SerialChain } from './database/SerialChain.ts';
 export { SqliteError } from './database/SqliteError.ts';
 export { readFirstRow, selectRows } from './database/selectRows.ts';
 export { startDatabaseWorker } from './database/startDatabaseWorker.ts';

@@ -69,7 +69,7 @@ export class ReminderStore {
     return [...planned, ...kept];
   }
 
-  /** Marks every reminder that is due and not yet shown as shown, and returns them. */
+  /** Marks every reminder that is due and not yet shown as shown; returns them, earliest first. */
   async takeDue(nowMs: number): Promise<StoredReminder[]> {
     const transaction = (await this.#open()).transaction('reminders', 'readwrite');
     const due: StoredReminder[] = [];
@@ -80,7 +80,7 @@ export class ReminderStore {
       due.push(reminder);
     }
     await transaction.done;
-    return due;
+    return due.sort((a, b) => a.scheduled_at - b.scheduled_at);
   }
 
   /** When the earliest reminder not yet shown is due, or null. */

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeClock } from '../clock/FakeClock.ts';
 import { SequentialIds } from '../ids/SequentialIds.ts';
 import type { ReminderPlan } from './RemindersChannel.ts';
+import { WebLocalNotifications } from './WebLocalNotifications.ts';
 import { WebRemindersChannel } from './WebRemindersChannel.ts';
 
 const owner = '3f2504e0-4f89-41d3-9a0c-0305e82c3301';
@@ -68,16 +69,28 @@ afterAll(async () => {
   await registration.unregister();
 });
 
+async function setUp() {
+  const worker = await activeWorker(registration);
+  const clock = new FakeClock(Date.now());
+  const channel = new WebRemindersChannel({
+    clock,
+    ids: new SequentialIds(),
+    registration: async () => registration,
+  });
+  await channel.invoke('clear');
+  return { worker, clock, channel };
+}
+
+/** The one notification on show. */
+async function onlyNotification(): Promise<Notification | undefined> {
+  const shown = await registration.getNotifications();
+  expect(shown).toHaveLength(1);
+  return shown[0];
+}
+
 describe('WebRemindersChannel with its service worker', () => {
   it('shows a due reminder through the service worker; its click reaches the app', async () => {
-    const worker = await activeWorker(registration);
-    const clock = new FakeClock(Date.now());
-    const channel = new WebRemindersChannel({
-      clock,
-      ids: new SequentialIds(),
-      registration: async () => registration,
-    });
-    await channel.invoke('clear');
+    const { worker, clock, channel } = await setUp();
     expect(await channel.invoke('permission')).toBe(true);
 
     const schedule = (await channel.invoke('replace', planDueAt(clock.nowMs() + minute))) as {
@@ -90,8 +103,7 @@ describe('WebRemindersChannel with its service worker', () => {
 
     await clock.advance(minute);
     await channel.catchUp();
-    const [shown, ...others] = await registration.getNotifications();
-    expect(others).toEqual([]);
+    const shown = await onlyNotification();
     expect(shown?.title).toBe('ولموراسیند');
     expect(shown?.body).not.toContain(jarId);
 
@@ -112,6 +124,48 @@ describe('WebRemindersChannel with its service worker', () => {
       action: 'review',
     });
     expect(await channel.invoke('takeAction')).toBeNull();
+    expect(await registration.getNotifications()).toEqual([]);
+  });
+
+  it('shows a snoozed reminder again an hour later, and clears what is on show', async () => {
+    const { worker, clock, channel } = await setUp();
+    await channel.invoke('replace', planDueAt(clock.nowMs() + minute));
+    await clock.advance(minute);
+    await channel.catchUp();
+    const shown = await onlyNotification();
+    expect(await click(worker, shown?.tag ?? '', 'snooze')).toBe(true);
+    expect(await registration.getNotifications()).toEqual([]);
+    expect(await channel.invoke('takeAction')).toBeNull();
+
+    await clock.advance(60 * minute);
+    await channel.catchUp();
+    expect((await onlyNotification())?.tag).toBe(shown?.tag);
+    await channel.invoke('clear');
+    expect(await registration.getNotifications()).toEqual([]);
+  });
+});
+
+describe('WebLocalNotifications', () => {
+  it('shows the test notification through the service worker; a tap or a cancel removes it', async () => {
+    const worker = await activeWorker(registration);
+    const notifications = new WebLocalNotifications(
+      { ic_stat_jar: '/icon.png' },
+      async () => registration,
+    );
+    await notifications.initialize('ic_stat_jar');
+    // Without a tap nothing is asked; the answer is the permission as it stands.
+    expect(await notifications.requestPermission()).toBe(true);
+    await notifications.show({ id: 731002, title: 'ولموراسیند', text: 'متن' });
+    const [shown] = await registration.getNotifications({ tag: 'velmorasind-local-731002' });
+    expect({ title: shown?.title, body: shown?.body }).toEqual({
+      title: 'ولموراسیند',
+      body: 'متن',
+    });
+    expect(await click(worker, 'velmorasind-local-731002', '')).toBe(true);
+    expect(await registration.getNotifications()).toEqual([]);
+
+    await notifications.show({ id: 731002, title: 'ولموراسیند', text: 'متن' });
+    await notifications.cancel(731002);
     expect(await registration.getNotifications()).toEqual([]);
   });
 });

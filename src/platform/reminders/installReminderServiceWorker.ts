@@ -4,6 +4,7 @@
 import { WorkerMessage, workerMessageChannel } from './pageRegistration.ts';
 import { ReminderStore } from './ReminderStore.ts';
 import {
+  isLocalNotificationData,
   isReminderNotificationData,
   type NotificationRegistration,
   reviewAction,
@@ -59,25 +60,30 @@ export function installReminderServiceWorker(
 ): void {
   const store = options.store ?? new ReminderStore();
   const nowMs = options.nowMs ?? Date.now;
-  const showDue = async () =>
-    showReminders(scope.registration, await store.takeDue(nowMs()), options.iconUrl);
+  const showDue = async () => {
+    if (typeof Notification !== 'undefined' && Notification.permission !== 'granted') return;
+    await showReminders(scope.registration, await store.takeDue(nowMs()), options.iconUrl);
+  };
   const tellWindows = async (method: WorkerMessage) => {
     const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
     for (const client of windows) client.postMessage({ channel: workerMessageChannel, method });
     return windows;
   };
 
+  // The worker starts for many reasons (a navigation, a click); each start catches up.
+  void showDue().catch(() => {});
   scope.addEventListener('activate', (event) => {
     event.waitUntil(showDue().catch(() => {}));
   });
 
   scope.addEventListener('notificationclick', (event) => {
     const { data } = event.notification;
-    if (!isReminderNotificationData(data)) {
+    if (isLocalNotificationData(data)) {
       // The app's own notification (the test notification) is only removed.
       event.notification.close();
       return;
     }
+    if (!isReminderNotificationData(data)) return;
     event.notification.close();
     event.waitUntil(
       (async () => {

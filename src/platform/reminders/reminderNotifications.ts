@@ -28,6 +28,11 @@ export function isReminderNotificationData(data: unknown): data is ReminderNotif
   return typeof fields.velmorasind_reminder === 'string' && typeof fields.owner === 'string';
 }
 
+/** What the app's own notifications carry (see WebLocalNotifications). */
+export function isLocalNotificationData(data: unknown): boolean {
+  return typeof data === 'object' && data !== null && 'velmorasind_local' in data;
+}
+
 /** The part of a service worker registration that shows and finds notifications. */
 export interface NotificationRegistration {
   showNotification(title: string, options?: NotificationOptions): Promise<void>;

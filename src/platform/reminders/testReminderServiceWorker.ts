@@ -38,9 +38,17 @@ scope.addEventListener('message', (event) => {
       const NotificationEvent = (
         globalThis as unknown as { NotificationEvent: NotificationEventConstructor }
       ).NotificationEvent;
-      scope.dispatchEvent(
-        new NotificationEvent('notificationclick', { notification, action: data.action ?? '' }),
-      );
+      const click = new NotificationEvent('notificationclick', {
+        notification,
+        action: data.action ?? '',
+      });
+      // The test hears back once the handler's work is done.
+      const work: Promise<unknown>[] = [];
+      Object.defineProperty(click, 'waitUntil', {
+        value: (promise: Promise<unknown>) => work.push(promise),
+      });
+      scope.dispatchEvent(click);
+      await Promise.all(work);
     }
     event.source?.postMessage({ test: 'clicked', found: notification !== undefined });
   })();

@@ -248,7 +248,7 @@ export class FermentationDetailController extends ScreenController<JarDetailSnap
     const { database } = this.#services;
     try {
       if (confirming === 'copy') {
-        this.#pendingCopy ??= duplicateFermentation(jar.payload, now);
+        this.#pendingCopy ??= duplicateFermentation(jar.payload, now, this.#services.ids);
         const copy = this.#pendingCopy;
         await saveFermentationCopy(database, jar, copy.id, copy.payload);
         this.#pendingCopy = null;

@@ -18,7 +18,22 @@ interface DatabaseContext {
 export class TransactionScope {
   readonly gate = new StatementGate();
   open = true;
-  constructor(readonly depth: number) {}
+  #opening: readonly SqlStatement[];
+
+  /** opening: what begins this level, sent in front of its first request (one round trip less). */
+  constructor(
+    readonly depth: number,
+    opening: readonly SqlStatement[] = [],
+  ) {
+    this.#opening = opening;
+  }
+
+  /** The opening statements not sent yet; from now on they count as sent. */
+  takeOpening(): readonly SqlStatement[] {
+    const opening = this.#opening;
+    this.#opening = [];
+    return opening;
+  }
 }
 
 /** The store's private key to the apply context; see withSyncApplyContext. */
@@ -65,7 +80,7 @@ export class DatabaseExecutor {
   batch(statements: readonly SqlStatement[]): Promise<StatementResult[]> {
     const scope = this.#scope;
     return scope.gate.statement(() =>
-      scope.open ? this.#context.journal.execute(statements) : rejectClosed(scope),
+      scope.open ? executeOpened(this.#context.journal, scope, statements) : rejectClosed(scope),
     );
   }
 
@@ -80,13 +95,16 @@ export class DatabaseExecutor {
     return parent.gate.exclusive(async () => {
       if (!parent.open) return rejectClosed(parent);
       const { journal } = this.#context;
-      const scope = new TransactionScope(parent.depth + 1);
-      const marks = transactionMarks(scope.depth);
-      await journal.execute(marks.begin);
+      const marks = transactionMarks(parent.depth + 1);
+      // An outer level not begun yet begins with this one's first request.
+      const scope = new TransactionScope(parent.depth + 1, [
+        ...parent.takeOpening(),
+        ...marks.begin,
+      ]);
       // What the body already sent runs before the end; what it would send afterwards is refused.
       const end = (statements: readonly SqlStatement[]) => {
         scope.open = false;
-        return scope.gate.exclusive(() => journal.execute(statements));
+        return scope.gate.exclusive(() => executeOpened(journal, scope, statements));
       };
       let result: T;
       try {
@@ -135,6 +153,17 @@ export class DatabaseExecutor {
  */
 export function withSyncApplyContext(executor: DatabaseExecutor): DatabaseExecutor {
   return enterSyncApplyContext(executor);
+}
+
+/** Runs the statements behind the level's unsent opening; the results are the statements' own. */
+async function executeOpened(
+  journal: JournalDatabase,
+  scope: TransactionScope,
+  statements: readonly SqlStatement[],
+): Promise<StatementResult[]> {
+  const opening = scope.takeOpening();
+  if (opening.length === 0) return journal.execute(statements);
+  return (await journal.execute([...opening, ...statements])).slice(opening.length);
 }
 
 function transactionMarks(depth: number) {

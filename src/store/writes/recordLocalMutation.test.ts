@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { SequentialIds } from '../../platform/index.ts';
 import { readAggregate } from '../aggregates/readAggregate.ts';
-import { openAccountDatabasePerTest, testAccountId } from '../database/testAccountDatabase.ts';
+import {
+  openAccountDatabasePerTest,
+  openRecordingAccountDatabase,
+  testAccountId,
+} from '../database/testAccountDatabase.ts';
 import { saveFormDraft } from '../drafts/saveFormDraft.ts';
 import { AggregateType } from '../payloads/AggregateType.ts';
 import { decodeJson } from '../payloads/decodeJson.ts';
@@ -308,6 +312,27 @@ describe('recordLocalMutation: refusals leave nothing behind', () => {
 });
 
 describe('recordLocalMutation: what goes with a write', () => {
+  it('sends a write to the worker in three requests: reads, writes, commit', async () => {
+    const { database: recorded, requests } = await openRecordingAccountDatabase();
+    try {
+      const id = newId();
+      for (const expectedLocalRevision of [0n, 1n]) {
+        requests.length = 0;
+        await recordLocalMutation(recorded, fermentation, id, jarPayload(), {
+          ...clock,
+          expectedLocalRevision,
+        });
+        expect(requests.map((sqls) => [sqls[0], sqls.at(-1)?.split(' ')[0]])).toEqual([
+          ['BEGIN IMMEDIATE', 'SELECT'],
+          [expect.stringMatching(/^INSERT INTO outbox/), 'INSERT'],
+          ['COMMIT TRANSACTION', 'COMMIT'],
+        ]);
+      }
+    } finally {
+      await recorded.close();
+    }
+  });
+
   it('takes the operation, history and tag ids from the given id source', async () => {
     const id = newId();
     const payload = experiencePayload({ tags: ['a', 'b'] });

@@ -105,8 +105,8 @@ interface Mutation {
   readonly options: LocalMutationOptions;
 }
 
-// The statements go out in three batches, each cut where a later step needs an earlier answer:
-// the reads, the guarded writes up to the conflict lookup, and the closing steps.
+// The statements go out in two batches, cut where the writes need the reads' answers: the reads
+// (behind the transaction's begin), then the writes and the closing steps (before the commit).
 async function writeAggregate(transaction: DatabaseExecutor, mutation: Mutation): Promise<void> {
   const { type, aggregateId, canonical, parts, options } = mutation;
   const ownerId = transaction.ownerId;
@@ -196,34 +196,24 @@ async function writeAggregate(transaction: DatabaseExecutor, mutation: Mutation)
   }
   if (parts.tags !== undefined)
     guardedWrites.push(...tagStatements(aggregateId, ownerId, parts.tags, writeIds(options)));
+  // An open conflict takes the new payload as its local side, and the row shows the conflict;
+  // both statements do nothing when there is none.
   const conflictMatch = [ownerId, type, aggregateId];
-  const conflictWhere = 'WHERE owner_id=? AND entity_type=? AND entity_id=? AND resolution IS NULL';
-  guardedWrites.push({
-    sql: `SELECT id FROM sync_conflicts ${conflictWhere}`,
-    args: conflictMatch,
+  const openConflict = 'owner_id=? AND entity_type=? AND entity_id=? AND resolution IS NULL';
+  const snapshot = encodeJson({
+    payload: canonical,
+    deleted: false,
+    local_revision: localRevision,
   });
-  const written = await transaction.batch(guardedWrites);
-  const conflictOpen = (written.at(-1)?.rows.length ?? 0) > 0;
-
-  const closing: SqlStatement[] = [];
-  if (conflictOpen) {
-    const snapshot = encodeJson({
-      payload: canonical,
-      deleted: false,
-      local_revision: localRevision,
-    });
-    closing.push(
-      {
-        sql: `UPDATE sync_conflicts SET local_snapshot=? ${conflictWhere}`,
-        args: [snapshot, ...conflictMatch],
-      },
-      {
-        sql: `UPDATE ${table.name} SET sync_state='conflict' WHERE id=? AND owner_id=?`,
-        args: [aggregateId, ownerId],
-      },
-    );
-  }
-  closing.push(
+  const closing: SqlStatement[] = [
+    {
+      sql: `UPDATE sync_conflicts SET local_snapshot=? WHERE ${openConflict}`,
+      args: [snapshot, ...conflictMatch],
+    },
+    {
+      sql: `UPDATE ${table.name} SET sync_state='conflict' WHERE id=? AND owner_id=? AND EXISTS (SELECT 1 FROM sync_conflicts WHERE ${openConflict})`,
+      args: [aggregateId, ownerId, ...conflictMatch],
+    },
     { sql: 'DELETE FROM mutation_context' },
     {
       sql:
@@ -231,7 +221,7 @@ async function writeAggregate(transaction: DatabaseExecutor, mutation: Mutation)
         "AND aggregate_type=? AND aggregate_id=? AND local_revision<? AND state='failed'",
       args: [ownerId, type, aggregateId, localRevision],
     },
-  );
+  ];
   if (options.formDraftId !== undefined)
     closing.push(formDraftDeletion(options.formDraftId, ownerId));
   const history = mutationHistoryStatement(
@@ -252,7 +242,7 @@ async function writeAggregate(transaction: DatabaseExecutor, mutation: Mutation)
       args: [ownerId, aggregateId],
     });
   }
-  await transaction.batch(closing);
+  await transaction.batch([...guardedWrites, ...closing]);
 }
 
 function updateRowStatement(

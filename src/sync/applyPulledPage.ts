@@ -1,0 +1,28 @@
+import type { AccountDatabase, CanonicalRecord } from '../store/index.ts';
+import { runInSyncApplyContext } from '../store/index.ts';
+import { applyServerRecord } from './applyServerRecord.ts';
+import type { SyncServices } from './SyncServices.ts';
+import { saveSyncState } from './syncState.ts';
+
+/**
+ * Applies one pull page and its cursor in one transaction; any failure rolls the whole page back,
+ * cursor included. One change event follows when some record changed.
+ */
+export async function applyPulledPage(
+  database: AccountDatabase,
+  records: readonly CanonicalRecord[],
+  nextCursor: string,
+  generation: string,
+  services: SyncServices,
+): Promise<boolean> {
+  const changed = await runInSyncApplyContext(database, async (transaction) => {
+    let any = false;
+    for (const record of records) {
+      if (await applyServerRecord(transaction, record, {}, services)) any = true;
+    }
+    await saveSyncState(transaction, nextCursor, generation, services);
+    return any;
+  });
+  if (changed) database.notifyChanged();
+  return changed;
+}

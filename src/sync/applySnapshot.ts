@@ -1,0 +1,89 @@
+// Applies a fully staged snapshot in one transaction: every staged record, then the removal of
+// what the server no longer has, then the cursor at the snapshot's watermark.
+import { StateError } from '../rules/index.ts';
+import type { AccountDatabase, DatabaseExecutor } from '../store/index.ts';
+import {
+  AggregateType,
+  aggregateTable,
+  aggregateTypes,
+  CanonicalRecord,
+  decodeJson,
+  isJsonObject,
+  runInSyncApplyContext,
+} from '../store/index.ts';
+import { applyServerRecord } from './applyServerRecord.ts';
+import { recordConflict } from './recordConflict.ts';
+import { reenqueueDirtyParent } from './reenqueueDirtyParent.ts';
+import { retireLocally } from './resolveConflict.ts';
+import type { SyncServices } from './SyncServices.ts';
+import { integerColumn } from './serverRecordRows.ts';
+import { loadSnapshotRun } from './snapshotRuns.ts';
+import { saveSyncState } from './syncState.ts';
+
+const unsentWorkSql =
+  "SELECT operation_id FROM outbox WHERE owner_id=? AND aggregate_type=? AND aggregate_id=? AND state!='acknowledged' LIMIT 1";
+
+export async function applySnapshot(
+  database: AccountDatabase,
+  services: SyncServices,
+): Promise<void> {
+  await runInSyncApplyContext(database, async (transaction) => {
+    const run = await loadSnapshotRun(transaction);
+    if (run === null || run.nextPage !== null) throw new StateError('snapshot_incomplete');
+    const ownerId = transaction.ownerId;
+    const staged = await transaction.select(
+      "SELECT canonical_json FROM snapshot_staging WHERE owner_id=? ORDER BY CASE entity_type WHEN 'profile' THEN 0 WHEN 'user_settings' THEN 1 WHEN 'fermentation' THEN 2 ELSE 3 END,entity_id",
+      [ownerId],
+    );
+    for (const row of staged) {
+      const json = decodeJson(String(row.canonical_json));
+      if (!isJsonObject(json)) throw new StateError('snapshot_staging_invalid');
+      await applyServerRecord(
+        transaction,
+        CanonicalRecord.fromJson(json),
+        { fromSnapshot: true },
+        services,
+      );
+    }
+    await transaction.run(
+      'DELETE FROM server_shadows WHERE owner_id=? AND NOT EXISTS(SELECT 1 FROM snapshot_staging s WHERE s.owner_id=server_shadows.owner_id AND s.entity_type=server_shadows.entity_type AND s.entity_id=server_shadows.entity_id)',
+      [ownerId],
+    );
+    for (const type of aggregateTypes) await removeMissing(transaction, type, services);
+    await saveSyncState(transaction, run.watermarkCursor, run.generation, services);
+    await transaction.batch([
+      { sql: 'DELETE FROM snapshot_staging WHERE owner_id=?', args: [ownerId] },
+      { sql: 'DELETE FROM sync_snapshot_runs WHERE account_id=?', args: [ownerId] },
+    ]);
+  });
+  database.notifyChanged();
+}
+
+/** Local aggregates of one kind that the snapshot no longer holds. */
+async function removeMissing(
+  transaction: DatabaseExecutor,
+  type: AggregateType,
+  services: SyncServices,
+): Promise<void> {
+  const ownerId = transaction.ownerId;
+  const missing = await transaction.select(
+    `SELECT id,server_version FROM ${aggregateTable(type).name} r WHERE owner_id=? AND NOT EXISTS(SELECT 1 FROM snapshot_staging s WHERE s.owner_id=r.owner_id AND s.entity_type=? AND s.entity_id=r.id)`,
+    [ownerId, type],
+  );
+  for (const row of missing) {
+    const id = String(row.id);
+    const serverVersion = integerColumn(row, 'server_version');
+    // Never acknowledged: its own outbox rows still carry it to the server.
+    if (serverVersion === 0n) continue;
+    let unsent = (await transaction.select(unsentWorkSql, [ownerId, type, id])).length > 0;
+    if (!unsent && type === AggregateType.fermentation) {
+      await reenqueueDirtyParent(transaction, id, services);
+      unsent = (await transaction.select(unsentWorkSql, [ownerId, type, id])).length > 0;
+    }
+    if (unsent) {
+      await recordConflict(transaction, type, id, null, serverVersion, services);
+    } else {
+      await retireLocally(transaction, type, id, services);
+    }
+  }
+}
