@@ -18,6 +18,28 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Dependencies reached only through workers or dynamic imports escape Vite's first scan;
+        // one found in the middle of a run makes Vite reload the page under the running tests.
+        optimizeDeps: {
+          include: [
+            '@emotion/cache',
+            '@emotion/react',
+            '@mui/material',
+            '@testing-library/react',
+            '@testing-library/user-event',
+            'bidi-js',
+            'fontkit',
+            'pdfjs-dist',
+            'pdfkit',
+            'qrcode',
+            'react',
+            'react-dom/client',
+            'react-router',
+            'stylis',
+            'stylis-plugin-rtl',
+            'zxing-wasm/reader',
+          ],
+        },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],

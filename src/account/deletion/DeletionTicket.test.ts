@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { defaultDeletionStatusLabel } from '../../../deletionStatusLabel.ts';
+import { deletionStatusLabel } from '../../platform/buildSettings/index.ts';
 import { DeletionReceipt, DeletionTicket } from './DeletionTicket.ts';
 import { decodeDeletionDocument, encodeDeletionDocument } from './DeletionTicketStore.ts';
 import { deletionStatusProof } from './deletionStatusProof.ts';
@@ -83,7 +83,7 @@ describe('status proof', () => {
     const expected = createHmac('sha256', grant)
       .update(
         Buffer.concat([
-          Buffer.from(defaultDeletionStatusLabel, 'ascii'),
+          Buffer.from(deletionStatusLabel, 'ascii'),
           Buffer.from(request.replaceAll('-', ''), 'hex'),
         ]),
       )

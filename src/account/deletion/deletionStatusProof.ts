@@ -1,20 +1,6 @@
-import {
-  defaultDeletionStatusLabel,
-  deletionStatusLabelSetting,
-  isDeletionStatusLabel,
-} from '../../../deletionStatusLabel.ts';
+import { deletionStatusLabel } from '../../platform/buildSettings/index.ts';
 import { FormatError, requireUuidV4 } from '../../rules/index.ts';
-
-function configuredLabel(): string {
-  const label = import.meta.env[deletionStatusLabelSetting] ?? defaultDeletionStatusLabel;
-  if (typeof label !== 'string' || !isDeletionStatusLabel(label)) {
-    throw new Error('Invalid deletion status label');
-  }
-  return label;
-}
-
-/** The 31 ASCII characters that the server uses for the same proof; a build setting. */
-export const deletionStatusLabel = configuredLabel();
+import { hexOf } from '../http/hex.ts';
 
 const utf8 = new TextEncoder();
 
@@ -42,6 +28,5 @@ export async function deletionStatusProof(
     false,
     ['sign'],
   );
-  const digest = new Uint8Array(await crypto.subtle.sign('HMAC', key, message));
-  return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return hexOf(new Uint8Array(await crypto.subtle.sign('HMAC', key, message)));
 }
