@@ -28,6 +28,7 @@ import { CalendarIcon, CheckIcon, DeleteIcon } from './icons.tsx';
 import { jarTexts } from './jarTexts.ts';
 import { localizations } from './localizations.ts';
 import { NumberField } from './NumberField.tsx';
+import { Progress } from './Progress.tsx';
 import { SheetAppBar } from './SheetAppBar.tsx';
 import { useScreenController, useScreenNavigation } from './screenHooks.tsx';
 import { useBackToLeave } from './useBackToLeave.ts';
@@ -70,7 +71,7 @@ export function ActivityFormPage({
 
   let body = null;
   if (snapshot === null || controller === null || snapshot.phase === 'loading') {
-    body = <CircularProgress sx={{ alignSelf: 'center' }} />;
+    body = <Progress />;
   } else if (values === null || snapshot.jar === null) {
     body = <Typography>{jarTexts.activityUnavailable}</Typography>;
   } else {
@@ -205,7 +206,7 @@ export function ActivityFormPage({
             {snapshot.accountHistory.length === snapshot.historyLimit && (
               <Button onClick={() => void controller.showMoreHistory()}>{jarTexts.showMore}</Button>
             )}
-            {snapshot.accountHistoryLoading && <CircularProgress sx={{ alignSelf: 'center' }} />}
+            {snapshot.accountHistoryLoading && <Progress />}
             {snapshot.accountHistoryFailed && (
               <>
                 <Typography>{jarTexts.accountHistoryFailed}</Typography>

@@ -13,6 +13,7 @@ import { FermentationFinishController, finishTexts } from './FermentationFinishC
 import { CalendarIcon } from './icons.tsx';
 import { jarTexts } from './jarTexts.ts';
 import { NumberField } from './NumberField.tsx';
+import { Progress } from './Progress.tsx';
 import { SheetAppBar } from './SheetAppBar.tsx';
 import { useScreenController, useScreenNavigation } from './screenHooks.tsx';
 import { useBackToLeave } from './useBackToLeave.ts';
@@ -40,7 +41,7 @@ export function FermentationFinishPage({
 
   let body = null;
   if (snapshot === null || controller === null || snapshot.phase === 'loading') {
-    body = <CircularProgress sx={{ alignSelf: 'center' }} />;
+    body = <Progress />;
   } else if (values === null) {
     body = <Typography>{jarTexts.activityUnavailable}</Typography>;
   } else {

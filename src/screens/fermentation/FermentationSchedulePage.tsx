@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
-import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
@@ -17,6 +16,7 @@ import {
 } from './FermentationScheduleController.ts';
 import { jarTexts } from './jarTexts.ts';
 import { NumberField } from './NumberField.tsx';
+import { Progress } from './Progress.tsx';
 import { closePage } from './ScreenNavigation.ts';
 import { SheetAppBar } from './SheetAppBar.tsx';
 import { useScreenController, useScreenNavigation } from './screenHooks.tsx';
@@ -43,7 +43,7 @@ export function FermentationSchedulePage({
 
   let body = null;
   if (snapshot === null || controller === null || snapshot.loading) {
-    body = <CircularProgress sx={{ alignSelf: 'center' }} />;
+    body = <Progress />;
   } else if (snapshot.loadFailed || snapshot.jar === null) {
     body = <Typography>{jarTexts.jarUnavailable}</Typography>;
   } else {
