@@ -230,7 +230,7 @@ export function ActivityFormPage({
   }
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: 'background.paper' }}>
+    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.paper' }}>
       <SheetAppBar title={title} closeDisabled={saving} onClose={() => void controller?.leave()}>
         {values !== null && (
           <Tooltip title={jarTexts.saveOnPhone}>

@@ -131,7 +131,7 @@ export function FermentationFinishPage({
   }
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: 'background.paper' }}>
+    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.paper' }}>
       <SheetAppBar
         title={finishTexts.title}
         closeDisabled={busy}

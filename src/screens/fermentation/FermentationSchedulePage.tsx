@@ -137,7 +137,7 @@ export function FermentationSchedulePage({
   }
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: 'background.paper' }}>
+    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.paper' }}>
       <SheetAppBar
         title={scheduleTexts.title}
         onClose={() => closePage(navigation, `/fermentations/${jarId}`)}
