@@ -44,6 +44,7 @@ export type {
 } from './remote/AccountExportFollower.ts';
 export {
   AccountExportFollower,
+  databaseExportRequests,
   maxAutomaticPolls,
   pollIntervalMs,
 } from './remote/AccountExportFollower.ts';

@@ -2,11 +2,18 @@
 // every 5 seconds while the app is in the foreground, and download the completed file.
 import type { ApiClient } from '../../account/index.ts';
 import type { Clock, IdGenerator, Timer } from '../../platform/index.ts';
+import type { DatabaseExecutor } from '../../store/index.ts';
 import type { ExportFileSharer } from '../export/ExportFileSharer.ts';
 import type { ExportFormat } from '../format/exportFormat.ts';
 import { downloadRemoteExport, type ExportDownloadClient } from './downloadRemoteExport.ts';
 import { type ExportJob, isExportJobFinished } from './ExportJob.ts';
-import { type ExportRequest, isExportRequestOpen, isRefusedForGood } from './exportRequests.ts';
+import {
+  type ExportRequest,
+  isExportRequestOpen,
+  isRefusedForGood,
+  readLastExportRequest,
+  saveExportRequest,
+} from './exportRequests.ts';
 import { fetchExportJob, requestRemoteExport } from './remoteExportCalls.ts';
 
 export const pollIntervalMs = 5000;
@@ -16,6 +23,16 @@ export const maxAutomaticPolls = 60;
 export interface ExportRequestStore {
   save(request: ExportRequest): Promise<void>;
   readLast(): Promise<ExportRequest | null>;
+}
+
+export function databaseExportRequests(
+  database: DatabaseExecutor,
+  clock: Clock,
+): ExportRequestStore {
+  return {
+    save: (request) => saveExportRequest(database, request, clock.nowMs()),
+    readLast: () => readLastExportRequest(database),
+  };
 }
 
 /** What the follower needs of the page it serves. */
