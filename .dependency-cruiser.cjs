@@ -37,7 +37,8 @@ const anyOf = (names) => `^src/(${names.map(literal).join('|')})/`;
 
 /** Test files, and the test helpers (test*.ts, or files in a testing/ folder) that only tests import. */
 const testCode = '(?:\\.test\\.tsx?|(?:^|/)test[A-Z][^/]*\\.tsx?|/testing/[^/]+\\.tsx?)$';
-const testHelper = '(?:(?:^|/)test[A-Z][^/]*|/testing/[^/]+)\\.tsx?$';
+// Tests may also reach another folder's Node stand-ins for browser services (node*.ts).
+const testHelper = '(?:(?:^|/)(?:test|node)[A-Z][^/]*|/testing/[^/]+)\\.tsx?$';
 /** A path pattern that also requires test code (a lookahead keeps the pattern's groups). */
 const inTests = (pattern) => `^(?=.*${testCode})${pattern.slice(1)}`;
 /** A folder's public face: its index.ts, or that of a sub-folder with a face of its own. */

@@ -1,5 +1,8 @@
 // The device services. Higher layers import from here only.
 export type { ApplicationSupportDirectory } from './ApplicationSupportDirectory.ts';
+export type { BannerChannel } from './banners/BannerChannel.ts';
+export { FakeBannerChannel } from './banners/FakeBannerChannel.ts';
+export { WebBannerChannel } from './banners/WebBannerChannel.ts';
 export { ChangeNotifier } from './ChangeNotifier.ts';
 export type { Clock, Timer } from './clock/Clock.ts';
 export { maxTimerDelayMs } from './clock/Clock.ts';

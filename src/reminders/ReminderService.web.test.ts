@@ -24,6 +24,7 @@ describe('ReminderService over the web scheduler', () => {
       clock,
       ids: new SequentialIds(),
       workerMessages: new EventTarget(),
+      permission: () => true,
       registration: async () => ({
         showNotification: async (_title: string, options?: NotificationOptions) => {
           shown.push(String(options?.body));

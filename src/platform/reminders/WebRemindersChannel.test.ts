@@ -45,7 +45,7 @@ class RecordingRegistration implements NotificationRegistration {
   }
 }
 
-function setUp(options: { withWorker?: boolean } = {}) {
+function setUp(options: { withWorker?: boolean; allowed?: boolean } = {}) {
   const store = new ReminderStore(`reminders-test-${++databases}`);
   const clock = new FakeClock(startMs);
   const registration = new RecordingRegistration();
@@ -57,6 +57,7 @@ function setUp(options: { withWorker?: boolean } = {}) {
       ids: new SequentialIds(),
       registration: async () => (withWorker ? registration : undefined),
       workerMessages: new EventTarget(),
+      permission: () => options.allowed ?? true,
     });
   return { store, clock, registration, channel };
 }
@@ -147,8 +148,11 @@ describe('WebRemindersChannel', () => {
     expect(registration.shown).toHaveLength(1);
   });
 
-  it('keeps a due reminder for later while no service worker is there', async () => {
-    const { clock, channel, store } = setUp({ withWorker: false });
+  it.each([
+    { name: 'no service worker is there', withWorker: false, allowed: true },
+    { name: 'notifications are not allowed', withWorker: true, allowed: false },
+  ])('keeps a due reminder for later while $name', async ({ withWorker, allowed }) => {
+    const { clock, channel, store } = setUp({ withWorker, allowed });
     const web = channel();
     await web.invoke('replace', plan([entry('a')]));
     clock.setWallTime(startMs + 2 * hour);
@@ -201,7 +205,10 @@ describe('WebRemindersChannel', () => {
   });
 
   it('answers permission false where the browser has no notifications', async () => {
-    const { channel } = setUp();
-    expect(await channel().invoke('permission')).toBe(false);
+    const web = new WebRemindersChannel({
+      store: new ReminderStore(`reminders-test-${++databases}`),
+      workerMessages: new EventTarget(),
+    });
+    expect(await web.invoke('permission')).toBe(false);
   });
 });

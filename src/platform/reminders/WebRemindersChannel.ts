@@ -27,6 +27,8 @@ export interface WebRemindersOptions {
   /** Where the service worker's messages arrive; this page's container by default. */
   readonly workerMessages?: EventTarget | null;
   readonly iconUrl?: string;
+  /** Whether notifications are allowed; the browser's permission by default. */
+  readonly permission?: () => boolean;
 }
 
 export class WebRemindersChannel implements RemindersChannel {
@@ -35,6 +37,7 @@ export class WebRemindersChannel implements RemindersChannel {
   readonly #ids: IdGenerator;
   readonly #registration: () => Promise<NotificationRegistration | undefined>;
   readonly #iconUrl: string | undefined;
+  readonly #permission: () => boolean;
   #handler: RemindersCallHandler | undefined;
   #chain: Promise<unknown> = Promise.resolve();
   #timer: Timer | undefined;
@@ -45,6 +48,7 @@ export class WebRemindersChannel implements RemindersChannel {
     this.#ids = options.ids ?? randomIds;
     this.#registration = options.registration ?? pageRegistration;
     this.#iconUrl = options.iconUrl;
+    this.#permission = options.permission ?? notificationsAllowed;
     const messages = options.workerMessages ?? defaultWorkerMessages();
     messages?.addEventListener('message', (event) => {
       const data = (event as MessageEvent).data;
@@ -76,7 +80,7 @@ export class WebRemindersChannel implements RemindersChannel {
   async #answer(method: RemindersMethod, plan: ReminderPlan | undefined): Promise<unknown> {
     switch (method) {
       case 'permission':
-        return typeof Notification !== 'undefined' && Notification.permission === 'granted';
+        return this.#permission();
       case 'notificationPrompted':
         return this.#store.prompted();
       case 'markNotificationPrompted':
@@ -106,11 +110,15 @@ export class WebRemindersChannel implements RemindersChannel {
 
   async #showDue(): Promise<void> {
     const registration = await this.#registration();
-    // Without a service worker nothing can be shown; what is due stays due for a later start.
-    if (!registration) return;
+    // Without a service worker or the permission nothing can be shown; what is due stays due
+    // for a later start.
+    if (!registration || !this.#permission()) return;
     const due = await this.#store.takeDue(this.#clock.nowMs());
-    await showReminders(registration, due, this.#iconUrl);
-    await this.#armTimer();
+    try {
+      await showReminders(registration, due, this.#iconUrl);
+    } finally {
+      await this.#armTimer();
+    }
   }
 
   async #armTimer(): Promise<void> {
@@ -129,6 +137,10 @@ export class WebRemindersChannel implements RemindersChannel {
     this.#chain = result.catch(() => {});
     return result;
   }
+}
+
+function notificationsAllowed(): boolean {
+  return typeof Notification !== 'undefined' && Notification.permission === 'granted';
 }
 
 function scheduleMap(reminder: StoredReminder) {

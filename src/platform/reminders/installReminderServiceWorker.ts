@@ -60,8 +60,10 @@ export function installReminderServiceWorker(
 ): void {
   const store = options.store ?? new ReminderStore();
   const nowMs = options.nowMs ?? Date.now;
-  const showDue = async () =>
-    showReminders(scope.registration, await store.takeDue(nowMs()), options.iconUrl);
+  const showDue = async () => {
+    if (typeof Notification !== 'undefined' && Notification.permission !== 'granted') return;
+    await showReminders(scope.registration, await store.takeDue(nowMs()), options.iconUrl);
+  };
   const tellWindows = async (method: WorkerMessage) => {
     const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
     for (const client of windows) client.postMessage({ channel: workerMessageChannel, method });

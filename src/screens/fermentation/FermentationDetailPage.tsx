@@ -146,7 +146,7 @@ export function FermentationDetailPage({
   const { controller, snapshot } = useScreenController(
     () => new FermentationDetailController(services, navigation, jarId),
     (made) => made.start(),
-    [services, jarId],
+    jarId,
   );
   useOnResume(controller === null ? null : () => controller.onAppResumed());
   const jar = snapshot?.jar ?? null;

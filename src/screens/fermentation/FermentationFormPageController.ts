@@ -48,6 +48,8 @@ export interface JarFormPageSnapshot {
   /** The start field's own error: a start later than the jar's earliest record. */
   readonly startError: string | null;
   readonly review: JarReview | null;
+  /** Set just before the page closes itself; until then back navigation runs leave. */
+  readonly allowPop: boolean;
 }
 
 export const jarFormErrorTexts: Readonly<Record<JarFormErrorKind, string>> = {
@@ -80,6 +82,7 @@ export class FermentationFormPageController extends ScreenController<JarFormPage
       preview: null,
       startError: null,
       review: null,
+      allowPop: false,
     });
     this.#services = services;
     this.#navigation = navigation;
@@ -258,7 +261,9 @@ export class FermentationFormPageController extends ScreenController<JarFormPage
     }
     try {
       const jarId = await form.submit();
-      if (this.shown) this.#navigation.go(`/fermentations/${jarId}`);
+      if (!this.shown) return;
+      this.update({ allowPop: true });
+      this.#navigation.go(`/fermentations/${jarId}`);
     } catch {
       // The form's error kind carries the failure.
     }
@@ -277,7 +282,9 @@ export class FermentationFormPageController extends ScreenController<JarFormPage
     if (form?.submitting) return;
     try {
       await form?.saveDraft();
-      if (this.shown) closePage(this.#navigation, '/home');
+      if (!this.shown) return;
+      this.update({ allowPop: true });
+      closePage(this.#navigation, '/home');
     } catch {
       if (this.shown && form !== null) {
         form.errorKind = 'draft';

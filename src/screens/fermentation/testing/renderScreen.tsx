@@ -1,11 +1,10 @@
 // Browser-test support: a real account database on OPFS, fake time, and the screen rendered
 // right to left inside a router at its route.
-import { CssBaseline, createTheme, ThemeProvider } from '@mui/material';
 import { cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { afterEach } from 'vitest';
-import { AppLocalizationsContext, AppLocalizationsFa } from '../../../app/ui_kit/index.ts';
+import { AppThemeProvider } from '../../../app/ui_kit/index.ts';
 import {
   FakeClock,
   OpfsApplicationSupportDirectory,
@@ -46,8 +45,6 @@ export function browserServices(database: AccountDatabase): ScreenServices & { c
   };
 }
 
-const theme = createTheme({ direction: 'rtl' });
-
 /**
  * Renders the element at `path` under `pattern`, with a page beneath it so that the screen can
  * pop back; every other location shows its own path, so a test reads where the screen went.
@@ -62,14 +59,9 @@ export function renderScreen(pattern: string, path: string, element: ReactNode) 
     { initialEntries: ['/beneath', path], initialIndex: 1 },
   );
   const view = render(
-    <AppLocalizationsContext value={new AppLocalizationsFa()}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <div dir="rtl">
-          <RouterProvider router={router} />
-        </div>
-      </ThemeProvider>
-    </AppLocalizationsContext>,
+    <AppThemeProvider>
+      <RouterProvider router={router} />
+    </AppThemeProvider>,
   );
   return { ...view, router };
 }
