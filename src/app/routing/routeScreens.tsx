@@ -1,17 +1,39 @@
 // Which screen each location of the route table shows. A location without a builder here shows
 // the not-found page until the screen that belongs there is built; a later screen plugs in by
 // adding its builder under its route's name.
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
+import { BannerService } from '../../account/index.ts';
+import { randomIds, systemClock } from '../../platform/index.ts';
+import {
+  ActivityNewRoute,
+  type FallbackSession,
+  FermentationDetailRoute,
+  FermentationEditRoute,
+  FermentationFallbackPage,
+  FermentationFinishRoute,
+  FermentationNewRoute,
+  FermentationScheduleRoute,
+  HistoryPage,
+  ObservationEditRoute,
+  type ScreenServices,
+} from '../../screens/fermentation/index.ts';
+import { AccountLocalData } from '../account/AccountLocalData.ts';
+import { AccountSession } from '../account/AccountSession.ts';
+import { BannerStrip } from '../banners/index.ts';
 import { ActiveFermentationsPage } from '../home/ActiveFermentationsPage.tsx';
 import { FermentationListSource } from '../home/FermentationListSource.ts';
 import { HomeShell } from '../home/HomeShell.tsx';
 import { SessionFallbackPage } from '../home/SessionFallbackPage.tsx';
 import { InfoPage } from '../pages/InfoPage.tsx';
+import { NotFoundPage } from '../pages/NotFoundPage.tsx';
+import { browserLifecycle } from '../root/browserLifecycle.ts';
+import { openAccountOf } from '../session/AppSession.ts';
 import { CodeVerificationPage } from '../signin/CodeVerificationPage.tsx';
 import { PhoneSignInPage } from '../signin/PhoneSignInPage.tsx';
 import { PreparingAccountPage } from '../signin/PreparingAccountPage.tsx';
 import { ProfileSetupPage } from '../signin/ProfileSetupPage.tsx';
 import { WelcomePage } from '../signin/WelcomePage.tsx';
+import { MainNavigationBar } from '../ui_kit/index.ts';
 import type { RouteContext } from './RouteContext.ts';
 import type { RouteName } from './routeTable.ts';
 
@@ -30,6 +52,75 @@ function listSourceOf(context: RouteContext): FermentationListSource | null {
   return source;
 }
 
+// The jar screens' services: the account's, with the device clock and id source.
+const screenServices = new WeakMap<object, ScreenServices>();
+function screenServicesOf(context: RouteContext): ScreenServices | null {
+  const services = context.services;
+  if (services === null) return null;
+  let made = screenServices.get(services);
+  if (!made) {
+    made = {
+      database: services.database,
+      apiClient: services.apiClient,
+      clock: systemClock,
+      ids: randomIds,
+    };
+    screenServices.set(services, made);
+  }
+  return made;
+}
+
+/** A screen that needs the open account's data; without it the session fallback page. */
+function withAccount(
+  build: (services: ScreenServices, context: RouteContext) => ReactNode,
+): ScreenBuilder {
+  return (context) => {
+    const services = screenServicesOf(context);
+    if (services === null) return <SessionFallbackPage session={context.session} />;
+    return <Keyed ownerId={services.database.ownerId}>{build(services, context)}</Keyed>;
+  };
+}
+
+/** Keys account screens by the owner, so that another account gets fresh screen state. */
+function Keyed({ ownerId, children }: { readonly ownerId: string; readonly children: ReactNode }) {
+  return <Fragment key={ownerId}>{children}</Fragment>;
+}
+
+/** The session as the jar fallback page reads it: the open account's own jar reads. */
+function fallbackSessionOf({ session }: RouteContext): FallbackSession {
+  return {
+    get stage() {
+      return session.stage;
+    },
+    get account() {
+      const account = openAccountOf(session);
+      return account instanceof AccountSession || account instanceof AccountLocalData
+        ? account
+        : null;
+    },
+    clearPendingPath: () => session.clearPendingPath(),
+  };
+}
+
+/** The banner strip of a full bundle; its routes open only while that account is still open. */
+function bannerStripOf(context: RouteContext): ReactNode {
+  const bundle = context.bundle;
+  if (bundle === null || !(bundle.bannerService instanceof BannerService)) return null;
+  const openRoute = (route: string) => {
+    if (context.session.account === bundle) context.navigation.go(route);
+  };
+  return (
+    <BannerStrip
+      key={bundle.ownerId}
+      service={bundle.bannerService}
+      channel={context.app.bannerChannel}
+      openRoute={openRoute}
+      lifecycle={browserLifecycle}
+      clock={systemClock}
+    />
+  );
+}
+
 export const routeScreens: Partial<Record<RouteName, ScreenBuilder>> = {
   bootstrap: ({ session }) => <PreparingAccountPage session={session} />,
   welcome: ({ session }) => <WelcomePage session={session} />,
@@ -45,7 +136,7 @@ export const routeScreens: Partial<Record<RouteName, ScreenBuilder>> = {
         source={source}
         session={context.session}
         syncStatusButton={null}
-        bannerStrip={null}
+        bannerStrip={bannerStripOf(context)}
         onScan={() => context.navigation.go('/scan')}
       />
     );
@@ -55,6 +146,40 @@ export const routeScreens: Partial<Record<RouteName, ScreenBuilder>> = {
     if (source === null) return <SessionFallbackPage session={context.session} />;
     return <ActiveFermentationsPage key={source.database.ownerId} source={source} />;
   },
+  fermentationNew: withAccount((services) => <FermentationNewRoute services={services} />),
+  fermentationEdit: withAccount((services) => <FermentationEditRoute services={services} />),
+  fermentationSchedule: withAccount((services) => (
+    <FermentationScheduleRoute services={services} />
+  )),
+  fermentationFinish: withAccount((services) => <FermentationFinishRoute services={services} />),
+  history: withAccount((services) => (
+    <HistoryPage
+      services={services}
+      navigationBar={<MainNavigationBar selected={1} alwaysNavigate={false} />}
+    />
+  )),
+  historyDetail: withAccount((services) => (
+    <FermentationDetailRoute
+      services={services}
+      navigationBar={(finished) => <MainNavigationBar selected={finished ? 1 : 0} alwaysNavigate />}
+    />
+  )),
+  observationNew: withAccount((services) => (
+    <ActivityNewRoute services={services} addition={false} />
+  )),
+  additionNew: withAccount((services) => <ActivityNewRoute services={services} addition />),
+  observationEdit: withAccount((services) => <ObservationEditRoute services={services} />),
+  // The jar-link screen of the scanning subsystem takes the open account's case; without
+  // account data the jar page falls back.
+  fermentation: (context) =>
+    context.services === null ? (
+      <FermentationFallbackPage
+        session={fallbackSessionOf(context)}
+        jarId={context.params.id ?? ''}
+      />
+    ) : (
+      <NotFoundPage />
+    ),
   about: () => <InfoPage kind="about" />,
   privacy: () => <InfoPage kind="privacy" />,
   help: () => <InfoPage kind="help" />,
