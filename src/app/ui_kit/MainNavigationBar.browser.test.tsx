@@ -1,8 +1,22 @@
-import { screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
-import { locationNow, renderWithRouter } from '../testing/renderWithRouter.tsx';
+import type { ReactNode } from 'react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppThemeProvider } from './AppThemeProvider.tsx';
 import { MainNavigationBar, navigationBarHeight } from './MainNavigationBar.tsx';
+
+afterEach(cleanup);
+
+function renderAt(ui: ReactNode, at: string) {
+  const router = createMemoryRouter([{ path: '*', element: ui }], { initialEntries: [at] });
+  render(
+    <AppThemeProvider>
+      <RouterProvider router={router} />
+    </AppThemeProvider>,
+  );
+  return () => router.state.location.pathname;
+}
 
 describe('MainNavigationBar', () => {
   it.each([
@@ -16,9 +30,12 @@ describe('MainNavigationBar', () => {
       at: '/profile',
     },
   ])('$name goes to $at', async ({ selected, always, tap, at }) => {
-    renderWithRouter(<MainNavigationBar selected={selected} alwaysNavigate={always} />, '/here');
+    const location = renderAt(
+      <MainNavigationBar selected={selected} alwaysNavigate={always} />,
+      '/here',
+    );
     await userEvent.click(screen.getByText(tap));
-    expect(locationNow()).toBe(at);
+    expect(location()).toBe(at);
   });
 
   it.each([
