@@ -1,43 +1,74 @@
 // Which screen each location of the route table shows. A location without a builder here shows
 // the not-found page until the screen that belongs there is built; a later screen plugs in by
 // adding its builder under its route's name.
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, lazy, type ReactNode } from 'react';
 import { BannerService } from '../../account/index.ts';
 import { randomIds, systemClock } from '../../platform/index.ts';
-import {
-  ActivityNewRoute,
-  type FallbackSession,
-  FermentationDetailRoute,
-  FermentationEditRoute,
-  FermentationFallbackPage,
-  FermentationFinishRoute,
-  FermentationNewRoute,
-  FermentationScheduleRoute,
-  HistoryPage,
-  ObservationEditRoute,
-  type ScreenServices,
-} from '../../screens/fermentation/index.ts';
+import type { FallbackSession, ScreenServices } from '../../screens/fermentation/index.ts';
 import { AccountLocalData } from '../account/AccountLocalData.ts';
 import { AccountSession } from '../account/AccountSession.ts';
 import { BannerStrip } from '../banners/index.ts';
-import { ActiveFermentationsPage } from '../home/ActiveFermentationsPage.tsx';
 import { FermentationListSource } from '../home/FermentationListSource.ts';
 import { HomeShell } from '../home/HomeShell.tsx';
-import { SessionFallbackPage } from '../home/SessionFallbackPage.tsx';
-import { InfoPage } from '../pages/InfoPage.tsx';
-import { NotFoundPage } from '../pages/NotFoundPage.tsx';
 import { browserLifecycle } from '../root/browserLifecycle.ts';
 import { openAccountOf } from '../session/AppSession.ts';
-import { CodeVerificationPage } from '../signin/CodeVerificationPage.tsx';
-import { PhoneSignInPage } from '../signin/PhoneSignInPage.tsx';
 import { PreparingAccountPage } from '../signin/PreparingAccountPage.tsx';
-import { ProfileSetupPage } from '../signin/ProfileSetupPage.tsx';
-import { WelcomePage } from '../signin/WelcomePage.tsx';
 import { MainNavigationBar } from '../ui_kit/index.ts';
 import type { RouteContext } from './RouteContext.ts';
 import type { RouteName } from './routeTable.ts';
 
 export type ScreenBuilder = (context: RouteContext) => ReactNode;
+
+// Pages other than the preparing page and home load on their own when first shown, so that a
+// signed-in start needs less code.
+const fermentationScreens = () => import('../../screens/fermentation/index.ts');
+const ActivityNewRoute = lazy(async () => ({
+  default: (await fermentationScreens()).ActivityNewRoute,
+}));
+const FermentationDetailRoute = lazy(async () => ({
+  default: (await fermentationScreens()).FermentationDetailRoute,
+}));
+const FermentationEditRoute = lazy(async () => ({
+  default: (await fermentationScreens()).FermentationEditRoute,
+}));
+const FermentationFallbackPage = lazy(async () => ({
+  default: (await fermentationScreens()).FermentationFallbackPage,
+}));
+const FermentationFinishRoute = lazy(async () => ({
+  default: (await fermentationScreens()).FermentationFinishRoute,
+}));
+const FermentationNewRoute = lazy(async () => ({
+  default: (await fermentationScreens()).FermentationNewRoute,
+}));
+const FermentationScheduleRoute = lazy(async () => ({
+  default: (await fermentationScreens()).FermentationScheduleRoute,
+}));
+const HistoryPage = lazy(async () => ({ default: (await fermentationScreens()).HistoryPage }));
+const ActiveFermentationsPage = lazy(async () => ({
+  default: (await import('../home/ActiveFermentationsPage.tsx')).ActiveFermentationsPage,
+}));
+const SessionFallbackPage = lazy(async () => ({
+  default: (await import('../home/SessionFallbackPage.tsx')).SessionFallbackPage,
+}));
+const InfoPage = lazy(async () => ({ default: (await import('../pages/InfoPage.tsx')).InfoPage }));
+export const NotFoundPage = lazy(async () => ({
+  default: (await import('../pages/NotFoundPage.tsx')).NotFoundPage,
+}));
+const CodeVerificationPage = lazy(async () => ({
+  default: (await import('../signin/CodeVerificationPage.tsx')).CodeVerificationPage,
+}));
+const PhoneSignInPage = lazy(async () => ({
+  default: (await import('../signin/PhoneSignInPage.tsx')).PhoneSignInPage,
+}));
+const ProfileSetupPage = lazy(async () => ({
+  default: (await import('../signin/ProfileSetupPage.tsx')).ProfileSetupPage,
+}));
+const WelcomePage = lazy(async () => ({
+  default: (await import('../signin/WelcomePage.tsx')).WelcomePage,
+}));
+const ObservationEditRoute = lazy(async () => ({
+  default: (await fermentationScreens()).ObservationEditRoute,
+}));
 
 // One list source per database, so that a rebuilt page keeps its source.
 const sources = new WeakMap<object, FermentationListSource>();
