@@ -72,3 +72,17 @@ test('the app still opens offline after the first visit', async ({ page, context
   await page.goto(`${appOrigin()}/help`);
   await expect(page).toHaveURL(/\/welcome$/);
 });
+
+test('a second tab of the app says it is open in another window and opens nothing', async ({
+  context,
+  page,
+}) => {
+  await page.goto(appOrigin());
+  await expect(page).toHaveURL(/\/welcome$/);
+  const second = await context.newPage();
+  await second.goto(appOrigin());
+  await expect(
+    second.getByRole('heading', { name: 'ولموراسیند در پنجره دیگری باز است.' }),
+  ).toBeVisible();
+  await expect(second).toHaveURL(/\/$/);
+});
