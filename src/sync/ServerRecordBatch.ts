@@ -2,14 +2,8 @@
 // what the decisions need is read for all records at once, and the writes of records that simply
 // become synced rows go out together. Records that meet local work or a jar's deletion take the
 // one-by-one path, after which the next records are read afresh.
-import type {
-  AggregateType,
-  CanonicalRecord,
-  DatabaseExecutor,
-  SqlRow,
-  SqlStatement,
-} from '../store/index.ts';
-import { aggregateTable, AggregateType as Types } from '../store/index.ts';
+import type { CanonicalRecord, DatabaseExecutor, SqlRow, SqlStatement } from '../store/index.ts';
+import { AggregateType, aggregateTable } from '../store/index.ts';
 import { applyServerRecord } from './applyServerRecord.ts';
 import { coalesceInserts } from './coalesceInserts.ts';
 import type { SyncServices } from './SyncServices.ts';
@@ -55,7 +49,7 @@ export async function applyServerRecords(
     const oneByOne =
       (shadow !== undefined && fromSnapshot && shadow === record.version) ||
       known.pending.has(key) ||
-      (record.entity_type === Types.fermentation && record.deleted_at !== null);
+      (record.entity_type === AggregateType.fermentation && record.deleted_at !== null);
     if (oneByOne) {
       await flush();
       if (await applyServerRecord(executor, record, { fromSnapshot }, services)) changed = true;
@@ -116,7 +110,7 @@ async function readKnown(
   for (const row of pending?.rows ?? []) {
     known.pending.add(keyOf(String(row.aggregate_type), String(row.aggregate_id)));
   }
-  types.forEach((type: AggregateType, index) => {
+  types.forEach((type, index) => {
     for (const row of rows[index]?.rows ?? []) known.rows.set(keyOf(type, String(row.id)), row);
   });
   return known;
