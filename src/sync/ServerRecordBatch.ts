@@ -83,35 +83,39 @@ async function readKnown(
   records: readonly CanonicalRecord[],
 ): Promise<Known> {
   const ownerId = executor.ownerId;
-  const ids = JSON.stringify([...new Set(records.map((record) => record.id))]);
   const types = [...new Set(records.map((record) => record.entity_type))];
+  // Per kind, so that each read walks its table's key instead of every row of the account.
+  const idsOf = (type: string) =>
+    JSON.stringify([
+      ...new Set(
+        records.filter((record) => record.entity_type === type).map((record) => record.id),
+      ),
+    ]);
   const inIds = 'IN (SELECT value FROM json_each(?))';
-  const [shadows, pending, ...rows] = await executor.batch([
-    {
-      sql: `SELECT entity_type,entity_id,server_version FROM server_shadows WHERE owner_id=? AND entity_id ${inIds}`,
-      args: [ownerId, ids],
-    },
-    {
-      sql: `SELECT DISTINCT aggregate_type,aggregate_id FROM outbox WHERE owner_id=? AND state!='acknowledged' AND aggregate_id ${inIds}`,
-      args: [ownerId, ids],
-    },
-    ...types.map((type) => ({
-      sql: `SELECT id,local_revision FROM ${aggregateTable(type).name} WHERE owner_id=? AND id ${inIds}`,
-      args: [ownerId, ids],
-    })),
-  ]);
+  const results = await executor.batch(
+    types.flatMap((type) => [
+      {
+        sql: `SELECT entity_id,server_version FROM server_shadows WHERE owner_id=? AND entity_type=? AND entity_id ${inIds}`,
+        args: [ownerId, type, idsOf(type)],
+      },
+      {
+        sql: `SELECT DISTINCT aggregate_id FROM outbox WHERE aggregate_type=? AND aggregate_id ${inIds} AND owner_id=? AND state!='acknowledged'`,
+        args: [type, idsOf(type), ownerId],
+      },
+      {
+        sql: `SELECT id,local_revision FROM ${aggregateTable(type).name} WHERE id ${inIds} AND owner_id=?`,
+        args: [idsOf(type), ownerId],
+      },
+    ]),
+  );
   const known: Known = { shadows: new Map(), pending: new Set(), rows: new Map() };
-  for (const row of shadows?.rows ?? []) {
-    known.shadows.set(
-      keyOf(String(row.entity_type), String(row.entity_id)),
-      integerColumn(row, 'server_version'),
-    );
-  }
-  for (const row of pending?.rows ?? []) {
-    known.pending.add(keyOf(String(row.aggregate_type), String(row.aggregate_id)));
-  }
   types.forEach((type, index) => {
-    for (const row of rows[index]?.rows ?? []) known.rows.set(keyOf(type, String(row.id)), row);
+    const [shadows, pending, rows] = results.slice(index * 3, index * 3 + 3);
+    for (const row of shadows?.rows ?? []) {
+      known.shadows.set(keyOf(type, String(row.entity_id)), integerColumn(row, 'server_version'));
+    }
+    for (const row of pending?.rows ?? []) known.pending.add(keyOf(type, String(row.aggregate_id)));
+    for (const row of rows?.rows ?? []) known.rows.set(keyOf(type, String(row.id)), row);
   });
   return known;
 }
