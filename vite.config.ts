@@ -25,6 +25,7 @@ export default defineConfig({
             '@emotion/cache',
             '@emotion/react',
             '@mui/material',
+            '@mui/material/*',
             '@testing-library/react',
             '@testing-library/user-event',
             'bidi-js',
@@ -43,6 +44,8 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
+          // Workers compile SQLite's wasm and OPFS commits are slow on a loaded machine.
+          testTimeout: 60_000,
           browser: {
             enabled: true,
             headless: true,

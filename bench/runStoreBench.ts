@@ -1,11 +1,6 @@
 // Runs the store benchmark page in headless Chromium against a Vite server of the repository and
 // prints its figures. `npm run bench:store`; a benchmark, not a test: nothing here can fail on time.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
-import { findChromium, quietChromiumArgs } from '../scripts/chromium.ts';
+import { runBenchPage } from './runBenchPage.ts';
 import type { StoreBenchResult } from './store/storeBench.ts';
 import type { TimingSummary } from './store/timing.ts';
 
@@ -49,43 +44,5 @@ function report(result: StoreBenchResult): string {
   ].join('\n');
 }
 
-async function main() {
-  const executablePath = findChromium();
-  if (executablePath === undefined) {
-    throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
-  }
-  const server = await createServer({
-    configFile: 'vite.config.ts',
-    server: { host: '127.0.0.1', port: 0 },
-    // The page's dependencies are ES modules; discovering them would reload the page mid-run.
-    optimizeDeps: { noDiscovery: true },
-    logLevel: 'error',
-  });
-  await server.listen();
-  // A profile on disk, as an installed app has: a fresh context of a launched browser is off the
-  // record, and there OPFS lives in memory behind a round trip to the browser per file call.
-  const profile = await mkdtemp(join(tmpdir(), 'velmorasind-bench-'));
-  const browser = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    args: quietChromiumArgs,
-    headless: true,
-  });
-  try {
-    const address = server.httpServer?.address();
-    if (address === null || address === undefined || typeof address === 'string') {
-      throw new Error('The Vite server has no port.');
-    }
-    const page = await browser.newPage();
-    page.on('pageerror', (error) => console.error(error));
-    await page.goto(`http://127.0.0.1:${address.port}/bench/store/index.html`);
-    await page.waitForFunction(() => window.storeBenchResult !== undefined);
-    const result = await page.evaluate(() => window.storeBenchResult as Promise<StoreBenchResult>);
-    console.log(report(result));
-  } finally {
-    await browser.close();
-    await server.close();
-    await rm(profile, { recursive: true, force: true });
-  }
-}
-
-await main();
+const result = await runBenchPage<StoreBenchResult>('bench/store/index.html', 'storeBenchResult');
+console.log(report(result));

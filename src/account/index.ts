@@ -4,9 +4,32 @@ export type { ApiClientOptions, ApiRequestOptions, RevisionKind } from './api/Ap
 export { ApiClient } from './api/ApiClient.ts';
 export type { AuthorizedCaller } from './api/AuthorizedCaller.ts';
 export type { ServerClientOptions } from './auth/AuthApi.ts';
-export { AuthApi, appVersion, deviceName } from './auth/AuthApi.ts';
+export { AuthApi, appVersion, deviceName, serverHttpClient } from './auth/AuthApi.ts';
 export { normalizeIranianMobile } from './auth/normalizeIranianMobile.ts';
 export { OtpChallenge } from './auth/OtpChallenge.ts';
+export { BannerCache } from './banners/BannerCache.ts';
+export type { BannerClientOptions, BannerFetchResult } from './banners/BannerClient.ts';
+export { BannerClient, readBoundedBody } from './banners/BannerClient.ts';
+export type { BannerFiles } from './banners/BannerFiles.ts';
+export type { BannerServiceOptions } from './banners/BannerService.ts';
+export {
+  BannerService,
+  bannerImageFolder,
+  LoadedBanner,
+  readCachedBannerImage,
+} from './banners/BannerService.ts';
+export {
+  checkBannerImageDimensions,
+  isValidBannerImage,
+  maxBannerImageBytes,
+} from './banners/bannerImage.ts';
+export { bannerValidityMs, cachedBannerRemainingMs } from './banners/bannerValidity.ts';
+export { isAllowedHttpsLink } from './banners/isAllowedHttpsLink.ts';
+export type { BannerAction } from './banners/PublicBanner.ts';
+export { bannerRoutes, PublicBanner } from './banners/PublicBanner.ts';
+export { parseBannerTime } from './banners/parseBannerTime.ts';
+export type { DeviceClock } from './banners/readDeviceClock.ts';
+export { openHttpsLink, readDeviceClock } from './banners/readDeviceClock.ts';
 export { Credentials, refreshWindowSeconds } from './credentials/Credentials.ts';
 export type { DeletionApiOptions } from './deletion/DeletionApi.ts';
 export { DeletionApi } from './deletion/DeletionApi.ts';

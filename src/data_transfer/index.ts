@@ -37,6 +37,29 @@ export type { RestoreBatch } from './import/writeRestoreBatch.ts';
 export { validateRestoreBatch, writeRestoreBatch } from './import/writeRestoreBatch.ts';
 export type { ExportDocument } from './reader/parseExportDocument.ts';
 export { parseExportDocument } from './reader/parseExportDocument.ts';
+export type {
+  AccountExportFollowerOptions,
+  AccountExportPage,
+  ExportRequestStore,
+} from './remote/AccountExportFollower.ts';
+export {
+  AccountExportFollower,
+  databaseExportRequests,
+  maxAutomaticPolls,
+  pollIntervalMs,
+} from './remote/AccountExportFollower.ts';
+export type { ExportDownloadClient } from './remote/downloadRemoteExport.ts';
+export { downloadRemoteExport } from './remote/downloadRemoteExport.ts';
+export type { ExportJob } from './remote/ExportJob.ts';
+export { ExportJobStatus, isExportJobFinished, parseExportJob } from './remote/ExportJob.ts';
+export type { ExportRequest } from './remote/exportRequests.ts';
+export {
+  isExportRequestOpen,
+  isRefusedForGood,
+  readLastExportRequest,
+  saveExportRequest,
+} from './remote/exportRequests.ts';
+export { fetchExportJob, requestRemoteExport } from './remote/remoteExportCalls.ts';
 export type { LocalExport, UserDataServiceOptions } from './UserDataService.ts';
 export { UserDataService } from './UserDataService.ts';
 export { inProcessTransferJobs } from './worker/runTransferJob.ts';

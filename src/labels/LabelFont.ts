@@ -31,15 +31,23 @@ export class LabelFont {
 
   private writerLayout(face: Font, text: string): GlyphRun {
     const run = face.layout(text, [], undefined, undefined, this.drawingDirection);
-    if (this.drawingDirection === 'rtl') {
+    const infos = (run as GlyphRun & { glyphInfos?: { id: number; codePoints: number[] }[] })
+      .glyphInfos;
+    run.glyphs = run.glyphs.map((glyph, index) => {
+      const info = infos?.[index];
+      // The shaper hides a half-space (U+200C) behind the space glyph, which readers would then
+      // take for a space; the face's own empty glyph, where it has one, keeps the text as typed.
+      if (info !== undefined && info.id !== glyph.id && info.id !== 0) {
+        const own = face.getGlyph(info.id, info.codePoints);
+        if (own.path.commands.length === 0) return own;
+      }
       // Readers recover right-to-left text by reversing the drawn glyphs' texts, so a ligature
       // (lam-alef) maps to its letters in reverse; the glyph itself is shared, hence the view.
-      run.glyphs = run.glyphs.map((glyph) =>
-        glyph.codePoints.length > 1
-          ? Object.create(glyph, { codePoints: { value: [...glyph.codePoints].reverse() } })
-          : glyph,
-      );
-    }
+      if (this.drawingDirection === 'rtl' && glyph.codePoints.length > 1) {
+        return Object.create(glyph, { codePoints: { value: [...glyph.codePoints].reverse() } });
+      }
+      return glyph;
+    });
     return run;
   }
 

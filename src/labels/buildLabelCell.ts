@@ -48,7 +48,7 @@ const idSize = 6;
 const startPrefix = 'شروع: ';
 
 /** The QR side in millimetres: the height less 5, kept between 24 and 0.53 of the width. */
-export function labelQrSideMm(layout: LabelLayout): number {
+function labelQrSideMm(layout: LabelLayout): number {
   return Math.min(Math.max(layout.height - 5, 24), 0.53 * layout.width);
 }
 

@@ -73,6 +73,21 @@ describe('buildLabelPdf', () => {
     expect(texts).toContain('3F2504E0-4F89-41');
   });
 
+  it('keeps a half-space a half-space, not a space', async () => {
+    const pdf = await open(
+      await buildLabelPdf(assets, [label('ترشی‌ها و سیر')], defaultLayout, false),
+    );
+    const page = await pdf.getPage(1);
+    await page.getOperatorList();
+    const items = await textItems(page);
+    // pdf.js leaves format marks such as U+200C out of the text it extracts.
+    expect(items.map((item) => item.str)).toContain('ترشیها و سیر');
+    const font = page.commonObjs.get(items[0]?.fontName as string) as {
+      toUnicode: { _map: (string | undefined)[] };
+    };
+    expect(font.toUnicode._map.filter((text) => text === '\u200c' || text === ' ')).toHaveLength(2);
+  });
+
   it('fills A4 sheets in order: 25 default labels make a full sheet and one label top left', async () => {
     const letters = Array.from('ابپتثجچحخدذرزژسشصضطظعغفقک');
     const labels = letters.map((letter) => label(`ترشی ${letter}`));

@@ -1,20 +1,26 @@
+import type { PDFWorker } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import type { PdfRasterizer, Raster } from './PdfRasterizer.ts';
 
 // pdf.js is loaded on first use: it is large, and it needs a browser to load at all. Its worker
-// comes from our own bundle, so that rasterising works offline and loads no code from elsewhere.
-async function pdfJs() {
-  const library = await import('pdfjs-dist');
-  library.GlobalWorkerOptions.workerSrc = workerUrl;
-  return library;
+// comes from our own bundle, so that rasterising works offline and loads no code from elsewhere,
+// and it is started once: documents come and go, the worker stays.
+let loaded: Promise<{ library: typeof import('pdfjs-dist'); worker: PDFWorker }> | undefined;
+
+function pdfJs() {
+  loaded ??= import('pdfjs-dist').then((library) => {
+    library.GlobalWorkerOptions.workerSrc = workerUrl;
+    return { library, worker: new library.PDFWorker() };
+  });
+  return loaded;
 }
 
 /** pdf.js on the main thread, drawing into a canvas of the page's size at the given density. */
 export const pdfJsRasterizer: PdfRasterizer = {
   async rasterizeFirstPage(pdf: Uint8Array, dpi: number): Promise<Raster> {
-    const { getDocument } = await pdfJs();
+    const { library, worker } = await pdfJs();
     // pdf.js takes the buffer over to its worker; the caller keeps its bytes.
-    const task = getDocument({ data: pdf.slice(), isEvalSupported: false });
+    const task = library.getDocument({ data: pdf.slice(), worker, isEvalSupported: false });
     try {
       const document = await task.promise;
       const page = await document.getPage(1);

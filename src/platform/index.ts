@@ -1,5 +1,8 @@
 // The device services. Higher layers import from here only.
 export type { ApplicationSupportDirectory } from './ApplicationSupportDirectory.ts';
+export type { BannerChannel } from './banners/BannerChannel.ts';
+export { FakeBannerChannel } from './banners/FakeBannerChannel.ts';
+export { WebBannerChannel } from './banners/WebBannerChannel.ts';
 export { ChangeNotifier } from './ChangeNotifier.ts';
 export type { Clock, Timer } from './clock/Clock.ts';
 export { maxTimerDelayMs } from './clock/Clock.ts';
@@ -23,6 +26,8 @@ export { maxRetryAfterSeconds, retryAfterSeconds } from './http/retryAfterSecond
 export type { IdGenerator } from './ids/IdGenerator.ts';
 export { randomIds } from './ids/IdGenerator.ts';
 export { SequentialIds } from './ids/SequentialIds.ts';
+export type { NetworkStatus } from './network/NetworkStatus.ts';
+export { booleanEvents, browserNetworkStatus } from './network/NetworkStatus.ts';
 export { OpfsApplicationSupportDirectory } from './OpfsApplicationSupportDirectory.ts';
 export { PlatformError } from './PlatformError.ts';
 export { FakeLocalNotifications } from './reminders/FakeLocalNotifications.ts';

@@ -5,7 +5,7 @@ import { type Device, signIn } from '../../dev-server/testClient.ts';
 import { startTestServer, type TestServer } from '../../dev-server/testServer.ts';
 import { ApiClient } from '../account/index.ts';
 import { FakeClock, type IdGenerator } from '../platform/index.ts';
-import { openNodeAccountDatabase } from '../store/database/nodeDatabaseWorkers.ts';
+import { openNodeAccountDatabase } from '../store/database/testAccountDatabase.ts';
 import type { AccountDatabase } from '../store/index.ts';
 import { SyncEngine, type SyncSession } from './SyncEngine.ts';
 import type { SyncServices } from './SyncServices.ts';
@@ -56,6 +56,31 @@ export interface SyncServer {
   phone(phoneNumber?: string): Promise<TestPhone>;
 }
 
+/** Signs a device in and opens its database and engine; close it with `closeTestPhone`. */
+export async function openTestPhone(
+  server: TestServer,
+  phoneNumber = testPhoneNumber,
+): Promise<TestPhone> {
+  const device = await signIn(server, phoneNumber);
+  const { now } = await server.control.advanceClock(0);
+  const services = { clock: new FakeClock(Date.parse(now)), ids: new TestIds() };
+  const database = await openNodeAccountDatabase(device.user_id, () => services.clock.nowMs());
+  const session = new TestSession(device);
+  const apiClient = new ApiClient({
+    apiBase: `${server.origin}/api/v1`,
+    clock: services.clock,
+    session,
+    ids: services.ids,
+  });
+  const engine = new SyncEngine(database, apiClient, session, services);
+  return { device, database, session, services, engine };
+}
+
+export async function closeTestPhone(phone: TestPhone): Promise<void> {
+  phone.engine.dispose();
+  await phone.database.close();
+}
+
 export const testPhoneNumber = '+989121234567';
 
 export function prepareSyncServer(): SyncServer {
@@ -70,26 +95,11 @@ export function prepareSyncServer(): SyncServer {
     await context.server.control.configure({ resend_wait_seconds: 0 });
   });
   afterEach(async () => {
-    for (const phone of opened) {
-      phone.engine.dispose();
-      await phone.database.close();
-    }
+    for (const phone of opened) await closeTestPhone(phone);
     opened = [];
   });
   context.phone = async (phoneNumber = testPhoneNumber) => {
-    const device = await signIn(context.server, phoneNumber);
-    const { now } = await context.server.control.advanceClock(0);
-    const services = { clock: new FakeClock(Date.parse(now)), ids: new TestIds() };
-    const database = await openNodeAccountDatabase(device.user_id, () => services.clock.nowMs());
-    const session = new TestSession(device);
-    const apiClient = new ApiClient({
-      apiBase: `${context.server.origin}/api/v1`,
-      clock: services.clock,
-      session,
-      ids: services.ids,
-    });
-    const engine = new SyncEngine(database, apiClient, session, services);
-    const phone = { device, database, session, services, engine };
+    const phone = await openTestPhone(context.server, phoneNumber);
     opened.push(phone);
     return phone;
   };

@@ -1,5 +1,6 @@
 import { deletionStatusLabel } from '../../platform/buildSettings/index.ts';
 import { FormatError, requireUuidV4 } from '../../rules/index.ts';
+import { hexOf } from '../http/hex.ts';
 
 const utf8 = new TextEncoder();
 
@@ -27,6 +28,5 @@ export async function deletionStatusProof(
     false,
     ['sign'],
   );
-  const digest = new Uint8Array(await crypto.subtle.sign('HMAC', key, message));
-  return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return hexOf(new Uint8Array(await crypto.subtle.sign('HMAC', key, message)));
 }

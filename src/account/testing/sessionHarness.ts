@@ -1,6 +1,6 @@
 // For the session tests: a controller on the test server with recording fakes of the account
 // bundle, the account clean-up and the deletion gate, over an in-memory secure storage.
-import { FakeSecureStorage } from '../../platform/index.ts';
+import { ChangeNotifier, FakeSecureStorage } from '../../platform/index.ts';
 import type { PendingWorkCounts } from '../../store/index.ts';
 import { AuthApi } from '../auth/AuthApi.ts';
 import type { Credentials } from '../credentials/Credentials.ts';
@@ -37,7 +37,7 @@ export class FakeAccount implements AccountHandle {
   }
 }
 
-export class FakeDeletionGate implements DeletionGate {
+export class FakeDeletionGate extends ChangeNotifier implements DeletionGate {
   ticket: DeletionTicketState | null = null;
 
   async load(): Promise<void> {}

@@ -77,6 +77,8 @@ export interface ActivitySnapshot {
   readonly accountHistoryFailed: boolean;
   readonly confirmingDelete: boolean;
   readonly review: StoredAggregate<'observation'> | null;
+  /** Set just before the page closes itself; until then back navigation runs leave. */
+  readonly allowPop: boolean;
 }
 
 const historyPage = 50;
@@ -113,6 +115,7 @@ export class ActivityFormController extends ScreenController<ActivitySnapshot> {
       accountHistoryFailed: false,
       confirmingDelete: false,
       review: null,
+      allowPop: false,
     });
     this.#services = services;
     this.#navigation = navigation;
@@ -233,6 +236,7 @@ export class ActivityFormController extends ScreenController<ActivitySnapshot> {
   }
 
   #closeAfterSave(jarId: string): void {
+    this.update({ allowPop: true });
     closePage(this.#navigation, `/fermentations/${jarId}`);
   }
 
@@ -242,8 +246,10 @@ export class ActivityFormController extends ScreenController<ActivitySnapshot> {
     try {
       await record?.flush();
       if (!this.shown) return;
-      if (record === null) this.#navigation.go('/home');
-      else this.#closeAfterSave(record.jarId);
+      if (record === null) {
+        this.update({ allowPop: true });
+        this.#navigation.go('/home');
+      } else this.#closeAfterSave(record.jarId);
     } catch {
       this.update({ errorKind: 'draft' });
     }

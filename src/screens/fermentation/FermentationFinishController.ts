@@ -32,6 +32,8 @@ export interface FinishSnapshot {
   readonly confirming: boolean;
   readonly errorKind: 'stale' | 'input' | null;
   readonly ratingError: string | null;
+  /** Set just before the page closes itself; until then back navigation runs leave. */
+  readonly allowPop: boolean;
 }
 
 /** A blank rating passes; otherwise a whole number from 1 to 5 in any of the three digit forms. */
@@ -64,6 +66,7 @@ export class FermentationFinishController extends ScreenController<FinishSnapsho
       confirming: false,
       errorKind: null,
       ratingError: null,
+      allowPop: false,
     });
     this.#services = services;
     this.#navigation = navigation;
@@ -139,7 +142,10 @@ export class FermentationFinishController extends ScreenController<FinishSnapsho
     this.update({ submitting: true });
     try {
       await model.submit();
-      if (this.shown) this.#navigation.go(`/history/${this.#jarId}`);
+      if (this.shown) {
+        this.update({ allowPop: true });
+        this.#navigation.go(`/history/${this.#jarId}`);
+      }
     } catch (error) {
       this.update({ errorKind: isStale(error) ? 'stale' : 'input' });
     }
@@ -150,7 +156,10 @@ export class FermentationFinishController extends ScreenController<FinishSnapsho
     if (this.getSnapshot().busy) return;
     try {
       await this.#model?.saveDraft();
-      if (this.shown) closePage(this.#navigation, `/fermentations/${this.#jarId}`);
+      if (this.shown) {
+        this.update({ allowPop: true });
+        closePage(this.#navigation, `/fermentations/${this.#jarId}`);
+      }
     } catch {
       this.update({ errorKind: 'input' });
     }

@@ -1,7 +1,7 @@
 // The jar form page: loading the form, steps with their checks, the start time, leaving with the
 // draft written, and the review of a jar changed elsewhere.
 import { type PickerFields, readPickedDateTime } from '../../app/ui_kit/index.ts';
-import type { EpochMicros } from '../../rules/index.ts';
+import { type EpochMicros, FormatError } from '../../rules/index.ts';
 import {
   type FermentationPayload,
   formatUtcTime,
@@ -48,6 +48,8 @@ export interface JarFormPageSnapshot {
   /** The start field's own error: a start later than the jar's earliest record. */
   readonly startError: string | null;
   readonly review: JarReview | null;
+  /** Set just before the page closes itself; until then back navigation runs leave. */
+  readonly allowPop: boolean;
 }
 
 export const jarFormErrorTexts: Readonly<Record<JarFormErrorKind, string>> = {
@@ -80,6 +82,7 @@ export class FermentationFormPageController extends ScreenController<JarFormPage
       preview: null,
       startError: null,
       review: null,
+      allowPop: false,
     });
     this.#services = services;
     this.#navigation = navigation;
@@ -258,9 +261,15 @@ export class FermentationFormPageController extends ScreenController<JarFormPage
     }
     try {
       const jarId = await form.submit();
-      if (this.shown) this.#navigation.go(`/fermentations/${jarId}`);
-    } catch {
-      // The form's error kind carries the failure.
+      if (!this.shown) return;
+      this.update({ allowPop: true });
+      this.#navigation.go(`/fermentations/${jarId}`);
+    } catch (error) {
+      // The form's error kind carries the failure; a record added meanwhile also marks the start.
+      if (error instanceof FormatError && error.code === 'start_after_activity') {
+        this.#earliestActivity = await earliestActivityTime(this.#services.database, form.jarId);
+        this.#mirror();
+      }
     }
   }
 
@@ -277,7 +286,9 @@ export class FermentationFormPageController extends ScreenController<JarFormPage
     if (form?.submitting) return;
     try {
       await form?.saveDraft();
-      if (this.shown) closePage(this.#navigation, '/home');
+      if (!this.shown) return;
+      this.update({ allowPop: true });
+      closePage(this.#navigation, '/home');
     } catch {
       if (this.shown && form !== null) {
         form.errorKind = 'draft';

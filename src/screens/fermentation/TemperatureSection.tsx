@@ -82,9 +82,8 @@ function TemperatureChart({ points, target, minimum, maximum, summary }: ChartPr
           />
         )}
         {geometry.points.map((point, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: points may share a place.
           <circle
-            key={index}
+            key={`${String(points[index]?.observedAt)}:${String(points[index]?.temperature)}:${point.y}`}
             data-part="dot"
             cx={point.x}
             cy={point.y}

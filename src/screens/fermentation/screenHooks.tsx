@@ -11,16 +11,17 @@ const noSubscription = () => () => {};
 export function useScreenController<C extends ScreenController<object>>(
   create: () => C,
   start: (controller: C) => unknown,
-  keys: readonly unknown[],
+  /** What makes it another screen; the route keys the page by account, so ids suffice. */
+  identity: string,
 ): { controller: C | null; snapshot: ReturnType<C['getSnapshot']> | null } {
   const [controller, setController] = useState<C | null>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the keys name what makes a new screen.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the identity names what makes a new screen.
   useEffect(() => {
     const made = create();
     setController(made);
     void start(made);
     return () => made.dispose();
-  }, keys);
+  }, [identity]);
   const snapshot = useSyncExternalStore(
     controller?.subscribe ?? noSubscription,
     () => (controller?.getSnapshot() as ReturnType<C['getSnapshot']> | undefined) ?? null,

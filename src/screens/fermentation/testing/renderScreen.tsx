@@ -1,11 +1,10 @@
 // Browser-test support: a real account database on OPFS, fake time, and the screen rendered
 // right to left inside a router at its route.
-import { CssBaseline, createTheme, ThemeProvider } from '@mui/material';
 import { cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
-import { afterEach } from 'vitest';
-import { AppLocalizationsContext, AppLocalizationsFa } from '../../../app/ui_kit/index.ts';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { AppThemeProvider } from '../../../app/ui_kit/index.ts';
 import {
   FakeClock,
   OpfsApplicationSupportDirectory,
@@ -37,6 +36,21 @@ export async function openBrowserDatabase(): Promise<AccountDatabase> {
   return opener.open(crypto.randomUUID());
 }
 
+/** One account database for the tests of a file; call the result inside a test. */
+export function browserDatabasePerFile(): () => AccountDatabase {
+  let database: AccountDatabase | undefined;
+  beforeAll(async () => {
+    database = await openBrowserDatabase();
+  });
+  afterAll(async () => {
+    await database?.close();
+  });
+  return () => {
+    if (database === undefined) throw new Error('browserDatabasePerFile: no test is running');
+    return database;
+  };
+}
+
 export function browserServices(database: AccountDatabase): ScreenServices & { clock: FakeClock } {
   return {
     database,
@@ -45,8 +59,6 @@ export function browserServices(database: AccountDatabase): ScreenServices & { c
     ids: new SequentialIds(),
   };
 }
-
-const theme = createTheme({ direction: 'rtl' });
 
 /**
  * Renders the element at `path` under `pattern`, with a page beneath it so that the screen can
@@ -62,14 +74,9 @@ export function renderScreen(pattern: string, path: string, element: ReactNode) 
     { initialEntries: ['/beneath', path], initialIndex: 1 },
   );
   const view = render(
-    <AppLocalizationsContext value={new AppLocalizationsFa()}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <div dir="rtl">
-          <RouterProvider router={router} />
-        </div>
-      </ThemeProvider>
-    </AppLocalizationsContext>,
+    <AppThemeProvider>
+      <RouterProvider router={router} />
+    </AppThemeProvider>,
   );
   return { ...view, router };
 }
