@@ -1,23 +1,12 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type AccountDatabase,
-  readActivityPage,
-  readAggregate,
-  recordLocalMutation,
-} from '../../store/index.ts';
+import { describe, expect, it } from 'vitest';
+import { readActivityPage, readAggregate, recordLocalMutation } from '../../store/index.ts';
 import { ActivityFormPage } from './ActivityFormPage.tsx';
 import { storeBrowserJar, storeBrowserObservation } from './testing/browserJar.ts';
-import { browserServices, openBrowserDatabase, renderScreen } from './testing/renderScreen.tsx';
+import { browserDatabasePerFile, browserServices, renderScreen } from './testing/renderScreen.tsx';
 
-let database: AccountDatabase;
-beforeAll(async () => {
-  database = await openBrowserDatabase();
-});
-afterAll(async () => {
-  await database.close();
-});
+const database = browserDatabasePerFile();
 
 /** The filled save button under the form; the app bar carries a second one. */
 async function save() {
@@ -32,7 +21,7 @@ function showActivity(jarId: string | null, observationId: string | null, additi
     '/form',
     '/form',
     <ActivityFormPage
-      services={browserServices(database)}
+      services={browserServices(database())}
       jarId={jarId}
       observationId={observationId}
       addition={addition}
@@ -47,7 +36,7 @@ describe('ActivityFormPage', () => {
   });
 
   it('asks for a temperature or a note, then saves a temperature in Persian digits', async () => {
-    const jarId = await storeBrowserJar(database);
+    const jarId = await storeBrowserJar(database());
     const { router } = showActivity(jarId, null);
     expect(await screen.findByRole('heading', { name: 'ثبت بررسی' })).toBeVisible();
     await save();
@@ -66,12 +55,12 @@ describe('ActivityFormPage', () => {
     await userEvent.type(field, '۲۵٫۵');
     await save();
     await waitFor(() => expect(router.state.location.pathname).toBe('/beneath'));
-    const [saved] = await readActivityPage(database, jarId, 'observation', 1);
+    const [saved] = await readActivityPage(database(), jarId, 'observation', 1);
     expect(saved?.payload.temperatureMilliC).toBe(25_500n);
   });
 
   it('marks a blank addition name under its field', async () => {
-    const jarId = await storeBrowserJar(database);
+    const jarId = await storeBrowserJar(database());
     showActivity(jarId, null, true);
     expect(
       await screen.findByText(
@@ -84,14 +73,14 @@ describe('ActivityFormPage', () => {
   });
 
   it('reviews an observation changed elsewhere and deletes it after a yes', async () => {
-    const jarId = await storeBrowserJar(database);
-    const observationId = await storeBrowserObservation(database, jarId);
+    const jarId = await storeBrowserJar(database());
+    const observationId = await storeBrowserObservation(database(), jarId);
     showActivity(null, observationId);
     const note = await screen.findByRole('textbox', { name: 'یادداشت' });
     await userEvent.type(note, 'از من');
-    const stored = await readAggregate(database, 'observation', observationId);
+    const stored = await readAggregate(database(), 'observation', observationId);
     if (stored === null) throw new Error('missing');
-    await recordLocalMutation(database, 'observation', observationId, {
+    await recordLocalMutation(database(), 'observation', observationId, {
       ...stored.payload,
       note: 'از دیگری',
     });
@@ -112,7 +101,7 @@ describe('ActivityFormPage', () => {
     const dialog = await screen.findByRole('dialog', { name: 'این بررسی حذف شود؟' });
     await userEvent.click(within(dialog).getByRole('button', { name: 'حذف بررسی' }));
     await waitFor(async () =>
-      expect(await readAggregate(database, 'observation', observationId)).toBeNull(),
+      expect(await readAggregate(database(), 'observation', observationId)).toBeNull(),
     );
   });
 });

@@ -1,4 +1,3 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -6,7 +5,6 @@ import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import {
@@ -26,10 +24,12 @@ import {
 } from './ActivityFormController.ts';
 import { ChangeHistoryList } from './ChangeHistoryList.tsx';
 import { ConfirmDialog } from './ConfirmDialog.tsx';
-import { CalendarIcon, CheckIcon, CloseIcon, DeleteIcon } from './icons.tsx';
+import { CalendarIcon, CheckIcon, DeleteIcon } from './icons.tsx';
 import { jarTexts } from './jarTexts.ts';
 import { localizations } from './localizations.ts';
 import { NumberField } from './NumberField.tsx';
+import { Progress } from './Progress.tsx';
+import { SheetAppBar } from './SheetAppBar.tsx';
 import { useScreenController, useScreenNavigation } from './screenHooks.tsx';
 import { useBackToLeave } from './useBackToLeave.ts';
 
@@ -71,7 +71,7 @@ export function ActivityFormPage({
 
   let body = null;
   if (snapshot === null || controller === null || snapshot.phase === 'loading') {
-    body = <CircularProgress sx={{ alignSelf: 'center' }} />;
+    body = <Progress />;
   } else if (values === null || snapshot.jar === null) {
     body = <Typography>{jarTexts.activityUnavailable}</Typography>;
   } else {
@@ -206,7 +206,7 @@ export function ActivityFormPage({
             {snapshot.accountHistory.length === snapshot.historyLimit && (
               <Button onClick={() => void controller.showMoreHistory()}>{jarTexts.showMore}</Button>
             )}
-            {snapshot.accountHistoryLoading && <CircularProgress sx={{ alignSelf: 'center' }} />}
+            {snapshot.accountHistoryLoading && <Progress />}
             {snapshot.accountHistoryFailed && (
               <>
                 <Typography>{jarTexts.accountHistoryFailed}</Typography>
@@ -230,38 +230,22 @@ export function ActivityFormPage({
   }
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: 'background.paper' }}>
-      <AppBar position="sticky" color="default" elevation={0}>
-        <Toolbar>
-          <Tooltip title={jarTexts.back}>
+    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.paper' }}>
+      <SheetAppBar title={title} closeDisabled={saving} onClose={() => void controller?.leave()}>
+        {values !== null && (
+          <Tooltip title={jarTexts.saveOnPhone}>
             <span>
               <IconButton
-                aria-label={jarTexts.back}
+                aria-label={jarTexts.saveOnPhone}
                 disabled={saving}
-                onClick={() => void controller?.leave()}
+                onClick={() => void controller?.save()}
               >
-                <CloseIcon />
+                <CheckIcon />
               </IconButton>
             </span>
           </Tooltip>
-          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
-            {title}
-          </Typography>
-          {values !== null && (
-            <Tooltip title={jarTexts.saveOnPhone}>
-              <span>
-                <IconButton
-                  aria-label={jarTexts.saveOnPhone}
-                  disabled={saving}
-                  onClick={() => void controller?.save()}
-                >
-                  <CheckIcon />
-                </IconButton>
-              </span>
-            </Tooltip>
-          )}
-        </Toolbar>
-      </AppBar>
+        )}
+      </SheetAppBar>
       <Stack sx={{ padding: 2 }}>{body}</Stack>
       {picker.dialog}
       {snapshot?.confirmingDelete === true && controller !== null && (

@@ -28,6 +28,7 @@ import {
 import { readFermentation, type ScreenServices } from './AccountServices.ts';
 import { DraftChain } from './DraftChain.ts';
 import { parseTemperatureToThousandths } from './jarFormParsing.ts';
+import { SaveOnce } from './SaveOnce.ts';
 
 export interface ActivityValues {
   at: string;
@@ -193,7 +194,7 @@ export class ActivityFormRecord {
   expected: StoredAggregate<'observation'> | null;
   #drafts = new DraftChain();
   #timer: Timer | null = null;
-  #running: Promise<string> | null = null;
+  readonly #saves = new SaveOnce<string>();
   #done = false;
 
   private constructor(fields: {
@@ -313,14 +314,7 @@ export class ActivityFormRecord {
   }
 
   submit(now: EpochMicros): Promise<string> {
-    if (this.#running === null) {
-      const running = this.save(now);
-      this.#running = running;
-      running.catch(() => {
-        if (this.#running === running) this.#running = null;
-      });
-    }
-    return this.#running;
+    return this.#saves.run(() => this.save(now));
   }
 
   async save(now: EpochMicros): Promise<string> {

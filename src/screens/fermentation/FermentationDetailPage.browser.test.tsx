@@ -1,22 +1,11 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type AccountDatabase,
-  FermentationPayload,
-  ObservationPayload,
-  recordLocalMutation,
-} from '../../store/index.ts';
+import { describe, expect, it } from 'vitest';
+import { FermentationPayload, ObservationPayload, recordLocalMutation } from '../../store/index.ts';
 import { FermentationDetailPage } from './FermentationDetailPage.tsx';
-import { browserServices, openBrowserDatabase, renderScreen } from './testing/renderScreen.tsx';
+import { browserDatabasePerFile, browserServices, renderScreen } from './testing/renderScreen.tsx';
 
-let database: AccountDatabase;
-beforeAll(async () => {
-  database = await openBrowserDatabase();
-});
-afterAll(async () => {
-  await database.close();
-});
+const database = browserDatabasePerFile();
 
 const jar = (overrides: Record<string, unknown> = {}) =>
   FermentationPayload.fromJson({
@@ -46,8 +35,8 @@ const jar = (overrides: Record<string, unknown> = {}) =>
 
 async function showJar(payload: FermentationPayload | null) {
   const id = crypto.randomUUID();
-  if (payload !== null) await recordLocalMutation(database, 'fermentation', id, payload);
-  const services = browserServices(database);
+  if (payload !== null) await recordLocalMutation(database(), 'fermentation', id, payload);
+  const services = browserServices(database());
   const view = renderScreen(
     '/fermentations/:id',
     `/fermentations/${id}`,
@@ -68,7 +57,7 @@ describe('FermentationDetailPage', () => {
   it('shows an active jar’s overview, composition and chart', async () => {
     const { id, unmount } = await showJar(jar());
     await recordLocalMutation(
-      database,
+      database(),
       'observation',
       crypto.randomUUID(),
       ObservationPayload.fromJson({
@@ -79,7 +68,7 @@ describe('FermentationDetailPage', () => {
       }),
     );
     await recordLocalMutation(
-      database,
+      database(),
       'observation',
       crypto.randomUUID(),
       ObservationPayload.fromJson({

@@ -6,7 +6,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -33,6 +32,7 @@ import {
 } from './jarDetailTexts.ts';
 import { jarTexts } from './jarTexts.ts';
 import { localizations } from './localizations.ts';
+import { Progress } from './Progress.tsx';
 import { useOnResume, useScreenController, useScreenNavigation } from './screenHooks.tsx';
 import { TemperatureSection } from './TemperatureSection.tsx';
 import { chartTexts } from './temperatureChart.ts';
@@ -158,7 +158,7 @@ export function FermentationDetailPage({
   if (snapshot === null || controller === null || snapshot.loading) {
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', padding: 4 }}>
-        <CircularProgress />
+        <Progress />
       </Box>
     );
   } else {
@@ -234,7 +234,7 @@ export function FermentationDetailPage({
                     {snapshot.actionMessage}
                   </Typography>
                 )}
-                {snapshot.actionSaving && <CircularProgress sx={{ alignSelf: 'center' }} />}
+                {snapshot.actionSaving && <Progress />}
                 <Stack direction="row" spacing={1}>
                   <Button
                     variant="contained"
@@ -326,7 +326,7 @@ export function FermentationDetailPage({
                   </Button>
                 </>
               )}
-              {snapshot.fetchingAccountHistory && <CircularProgress sx={{ alignSelf: 'center' }} />}
+              {snapshot.fetchingAccountHistory && <Progress />}
               {snapshot.accountHistoryCursor !== null && (
                 <Button
                   disabled={snapshot.fetchingAccountHistory}

@@ -1,7 +1,6 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -12,6 +11,7 @@ import {
 } from './FermentationFallbackController.ts';
 import { BackIcon } from './icons.tsx';
 import { jarTexts } from './jarTexts.ts';
+import { Progress } from './Progress.tsx';
 import { closePage } from './ScreenNavigation.ts';
 import { useScreenController, useScreenNavigation } from './screenHooks.tsx';
 
@@ -46,7 +46,7 @@ export function FermentationFallbackPage({
       </AppBar>
       <Box sx={{ padding: 3 }}>
         {snapshot === null || snapshot.loading ? (
-          <CircularProgress />
+          <Progress />
         ) : snapshot.jarName === null ? (
           <Typography>{fallbackTexts.unavailable}</Typography>
         ) : (

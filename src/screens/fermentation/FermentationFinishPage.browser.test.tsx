@@ -1,29 +1,23 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AccountDatabase, readAggregate } from '../../store/index.ts';
+import { describe, expect, it } from 'vitest';
+import { readAggregate } from '../../store/index.ts';
 import { FermentationFinishPage } from './FermentationFinishPage.tsx';
 import { storeBrowserJar } from './testing/browserJar.ts';
-import { browserServices, openBrowserDatabase, renderScreen } from './testing/renderScreen.tsx';
+import { browserDatabasePerFile, browserServices, renderScreen } from './testing/renderScreen.tsx';
 
-let database: AccountDatabase;
-beforeAll(async () => {
-  database = await openBrowserDatabase();
-});
-afterAll(async () => {
-  await database.close();
-});
+const database = browserDatabasePerFile();
 
 const showFinish = (jarId: string) =>
   renderScreen(
     '/finish',
     '/finish',
-    <FermentationFinishPage services={browserServices(database)} jarId={jarId} />,
+    <FermentationFinishPage services={browserServices(database())} jarId={jarId} />,
   );
 
 describe('FermentationFinishPage', () => {
   it('does not open for a finished jar', async () => {
-    const jarId = await storeBrowserJar(database, {
+    const jarId = await storeBrowserJar(database(), {
       status: 'discarded',
       completed_at: '2024-03-06T00:00:00.000Z',
     });
@@ -32,7 +26,7 @@ describe('FermentationFinishPage', () => {
   });
 
   it('refuses a rating of 6, then records a successful jar rated ۴', async () => {
-    const jarId = await storeBrowserJar(database);
+    const jarId = await storeBrowserJar(database());
     const { router } = showFinish(jarId);
     const rating = await screen.findByRole('textbox', { name: 'امتیاز از ۱ تا ۵ (اختیاری)' });
     await userEvent.type(rating, '6');
@@ -45,7 +39,7 @@ describe('FermentationFinishPage', () => {
     expect(within(dialog).getByText(/^شیشه به سوابق می‌رود/)).toBeVisible();
     await userEvent.click(within(dialog).getByRole('button', { name: 'ثبت نتیجه' }));
     await waitFor(() => expect(router.state.location.pathname).toBe(`/history/${jarId}`));
-    expect((await readAggregate(database, 'fermentation', jarId))?.payload).toMatchObject({
+    expect((await readAggregate(database(), 'fermentation', jarId))?.payload).toMatchObject({
       status: 'successful',
       rating: 4n,
     });

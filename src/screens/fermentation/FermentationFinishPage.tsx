@@ -1,22 +1,20 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { formatZonedJalali, useJalaliDateTimePicker } from '../../app/ui_kit/index.ts';
 import { parseZonedTime } from '../../store/index.ts';
 import type { ScreenServices } from './AccountServices.ts';
 import { ConfirmDialog } from './ConfirmDialog.tsx';
 import { FermentationFinishController, finishTexts } from './FermentationFinishController.ts';
-import { CalendarIcon, CloseIcon } from './icons.tsx';
+import { CalendarIcon } from './icons.tsx';
 import { jarTexts } from './jarTexts.ts';
 import { NumberField } from './NumberField.tsx';
+import { Progress } from './Progress.tsx';
+import { SheetAppBar } from './SheetAppBar.tsx';
 import { useScreenController, useScreenNavigation } from './screenHooks.tsx';
 import { useBackToLeave } from './useBackToLeave.ts';
 
@@ -43,7 +41,7 @@ export function FermentationFinishPage({
 
   let body = null;
   if (snapshot === null || controller === null || snapshot.phase === 'loading') {
-    body = <CircularProgress sx={{ alignSelf: 'center' }} />;
+    body = <Progress />;
   } else if (values === null) {
     body = <Typography>{jarTexts.activityUnavailable}</Typography>;
   } else {
@@ -133,25 +131,12 @@ export function FermentationFinishPage({
   }
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: 'background.paper' }}>
-      <AppBar position="sticky" color="default" elevation={0}>
-        <Toolbar>
-          <Tooltip title={jarTexts.back}>
-            <span>
-              <IconButton
-                aria-label={jarTexts.back}
-                disabled={busy}
-                onClick={() => void controller?.leave()}
-              >
-                <CloseIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
-          <Typography variant="h6" component="h1">
-            {finishTexts.title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.paper' }}>
+      <SheetAppBar
+        title={finishTexts.title}
+        closeDisabled={busy}
+        onClose={() => void controller?.leave()}
+      />
       <Stack sx={{ padding: 2 }}>{body}</Stack>
       {picker.dialog}
       {snapshot?.confirming === true && controller !== null && (

@@ -12,6 +12,11 @@ import {
 
 const services = screenServicesPerTest();
 
+function defined<T>(value: T | null | undefined): T {
+  if (value === null || value === undefined) throw new Error('expected a value');
+  return value;
+}
+
 async function filledNewForm() {
   const form = await FermentationFormController.open(services(), null);
   form.setValues({
@@ -21,7 +26,7 @@ async function filledNewForm() {
     salt: '۲٫۵',
     days: '۷',
     temperature: '-12.5',
-    ingredients: [{ ...form.values.ingredients[0]!, name: 'کلم', weight: '۵۰۰' }],
+    ingredients: [{ ...defined(form.values.ingredients[0]), name: 'کلم', weight: '۵۰۰' }],
     additives: [{ id: services().ids.uuidV4(), name: 'سیر', quantity: '', unit: 'tsp' }],
   });
   return form;
@@ -92,7 +97,7 @@ describe('FermentationFormController', () => {
     const form = await filledNewForm();
     form.setValues({
       ...form.values,
-      ingredients: [{ ...form.values.ingredients[0]!, ...change }],
+      ingredients: [{ ...defined(form.values.ingredients[0]), ...change }],
     });
     await expect(form.submit()).rejects.toEqual(failure('FormatError', code));
     expect(form.errorKind).toBe('validation');
@@ -101,7 +106,7 @@ describe('FermentationFormController', () => {
     // A failed save is forgotten: the next one runs again.
     form.setValues({
       ...form.values,
-      ingredients: [{ ...form.values.ingredients[0]!, weight: '1' }],
+      ingredients: [{ ...defined(form.values.ingredients[0]), weight: '1' }],
     });
     expect(form.errorKind).toBeNull();
     await expect(form.submit()).resolves.toBe(form.jarId);
@@ -126,7 +131,7 @@ describe('FermentationFormController', () => {
     expect(form.errorKind).toBe('stale');
 
     const current = await form.loadCurrent();
-    form.acceptReview(current!);
+    form.acceptReview(defined(current));
     await form.submit();
     const stored = await readAggregate(services().database, 'fermentation', jarId);
     expect(stored).toMatchObject({
@@ -144,7 +149,7 @@ describe('FermentationFormController', () => {
       'fermentation',
       '5d6e7f80-91a2-4b3c-8d4e-5f60718293a4',
     );
-    expect(() => form.acceptReview(other!)).toThrow(failure('StateError', 'wrong_review'));
+    expect(() => form.acceptReview(defined(other))).toThrow(failure('StateError', 'wrong_review'));
   });
 
   it('refuses a start later than the jar’s earliest observation', async () => {

@@ -34,6 +34,7 @@ import {
   parseTemperatureToThousandths,
   secondsToDaysText,
 } from './jarFormParsing.ts';
+import { SaveOnce } from './SaveOnce.ts';
 
 export interface IngredientRow {
   id: string;
@@ -218,7 +219,7 @@ export class FermentationFormController {
   errorKind: JarFormErrorKind | null = null;
   readonly #dependencies: JarFormDependencies;
   readonly #drafts = new DraftChain();
-  #runningSave: Promise<string> | null = null;
+  readonly #saves = new SaveOnce<string>();
   #disposed = false;
   readonly #listeners = new Set<Listener>();
 
@@ -390,14 +391,7 @@ export class FermentationFormController {
 
   /** Single flight: a running or succeeded save is shared; a failed one is forgotten. */
   submit(): Promise<string> {
-    if (this.#runningSave === null) {
-      const running = this.save();
-      this.#runningSave = running;
-      running.catch(() => {
-        if (this.#runningSave === running) this.#runningSave = null;
-      });
-    }
-    return this.#runningSave;
+    return this.#saves.run(() => this.save());
   }
 
   async save(): Promise<string> {

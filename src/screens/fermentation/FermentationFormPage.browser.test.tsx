@@ -1,25 +1,14 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type AccountDatabase,
-  FermentationPayload,
-  readAggregate,
-  recordLocalMutation,
-} from '../../store/index.ts';
+import { describe, expect, it } from 'vitest';
+import { FermentationPayload, readAggregate, recordLocalMutation } from '../../store/index.ts';
 import { FermentationFormPage } from './FermentationFormPage.tsx';
-import { browserServices, openBrowserDatabase, renderScreen } from './testing/renderScreen.tsx';
+import { browserDatabasePerFile, browserServices, renderScreen } from './testing/renderScreen.tsx';
 
-let database: AccountDatabase;
-beforeAll(async () => {
-  database = await openBrowserDatabase();
-});
-afterAll(async () => {
-  await database.close();
-});
+const database = browserDatabasePerFile();
 
 function showForm(jarId: string | null) {
-  const services = browserServices(database);
+  const services = browserServices(database());
   const path = jarId === null ? '/fermentations/new' : `/fermentations/${jarId}/edit`;
   return renderScreen(
     jarId === null ? '/fermentations/new' : '/fermentations/:id/edit',
@@ -68,7 +57,7 @@ describe('FermentationFormPage', () => {
       expect(again.router.state.location.pathname).toMatch(/^\/fermentations\/[0-9a-f-]{36}$/),
     );
     const id = again.router.state.location.pathname.split('/')[2] ?? '';
-    expect((await readAggregate(database, 'fermentation', id))?.payload).toMatchObject({
+    expect((await readAggregate(database(), 'fermentation', id))?.payload).toMatchObject({
       name: 'ترشی لیته',
       saltMilliPercent: 2_500n,
       estimatedDurationSeconds: 604_800n,
@@ -87,10 +76,10 @@ describe('FermentationFormPage', () => {
         { id: crypto.randomUUID(), category: 'fruit', name: 'به', weight_mg: 1_000n, position: 0n },
       ],
     });
-    await recordLocalMutation(database, 'fermentation', id, payload);
+    await recordLocalMutation(database(), 'fermentation', id, payload);
     const view = showForm(id);
     await type('نام تخمیر', 'تازه');
-    await recordLocalMutation(database, 'fermentation', id, {
+    await recordLocalMutation(database(), 'fermentation', id, {
       ...payload,
       estimatedDurationSeconds: 864_000n,
     });
@@ -107,6 +96,6 @@ describe('FermentationFormPage', () => {
     expect(within(dialog).getByText('تازه')).toBeVisible();
     await userEvent.click(within(dialog).getByRole('button', { name: 'ثبت پیش‌نویس پس از بررسی' }));
     await waitFor(() => expect(view.router.state.location.pathname).toBe(`/fermentations/${id}`));
-    expect((await readAggregate(database, 'fermentation', id))?.payload.name).toBe('تازه');
+    expect((await readAggregate(database(), 'fermentation', id))?.payload.name).toBe('تازه');
   });
 });

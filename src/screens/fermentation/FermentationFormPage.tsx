@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -15,7 +14,7 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { formatZonedJalali, unitLabel, useJalaliDateTimePicker } from '../../app/ui_kit/index.ts';
 import { toPersianDigits } from '../../rules/index.ts';
 import { AdditiveUnit } from '../../store/index.ts';
@@ -35,6 +34,7 @@ import {
 import { jarTexts } from './jarTexts.ts';
 import { localizations } from './localizations.ts';
 import { NumberField } from './NumberField.tsx';
+import { Progress } from './Progress.tsx';
 import { useScreenController, useScreenNavigation } from './screenHooks.tsx';
 import { useBackToLeave } from './useBackToLeave.ts';
 
@@ -59,10 +59,11 @@ export function FermentationFormPage({ services, jarId }: FermentationFormPagePr
     controller === null ? null : () => void controller.leave(),
   );
   const step = snapshot?.step ?? 0;
+  const sheet = useRef<HTMLDivElement>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the step change is what resets them.
   useEffect(() => {
     setTouched(new Set());
-    window.scrollTo?.(0, 0);
+    sheet.current?.scrollTo?.({ top: 0 });
   }, [step]);
 
   if (
@@ -76,7 +77,7 @@ export function FermentationFormPage({ services, jarId }: FermentationFormPagePr
         {snapshot?.phase === 'failed' ? (
           <Button onClick={() => void controller?.load()}>{jarFormTexts.loadFailed}</Button>
         ) : (
-          <CircularProgress />
+          <Progress />
         )}
       </Box>
     );
@@ -311,6 +312,7 @@ export function FermentationFormPage({ services, jarId }: FermentationFormPagePr
 
   return (
     <Box
+      ref={sheet}
       role="dialog"
       aria-label={jarId === null ? jarFormTexts.titleNew : jarFormTexts.titleEdit}
       sx={{

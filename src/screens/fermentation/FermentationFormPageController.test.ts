@@ -166,4 +166,17 @@ describe('FermentationFormPageController', () => {
     const { page } = await openPage(jarId);
     expect(page.getSnapshot().phase).toBe('failed');
   });
+
+  it('marks the start when an observation earlier than it arrived after the form opened', async () => {
+    await storeJar(services());
+    const { page, navigation } = await openPage(jarId);
+    page.setStartTime(BigInt(Date.UTC(2024, 2, 7)) * 1000n);
+    await storeObservation(services(), '6e7f8091-a2b3-4c4d-9e5f-60718293a4b5');
+    await page.next();
+    await page.next();
+    await page.next();
+    expect(page.getSnapshot()).toMatchObject({ errorKind: 'validation' });
+    expect(page.getSnapshot().startError).not.toBeNull();
+    expect(navigation.moves).toEqual([]);
+  });
 });

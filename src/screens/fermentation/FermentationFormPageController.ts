@@ -1,7 +1,7 @@
 // The jar form page: loading the form, steps with their checks, the start time, leaving with the
 // draft written, and the review of a jar changed elsewhere.
 import { type PickerFields, readPickedDateTime } from '../../app/ui_kit/index.ts';
-import type { EpochMicros } from '../../rules/index.ts';
+import { type EpochMicros, FormatError } from '../../rules/index.ts';
 import {
   type FermentationPayload,
   formatUtcTime,
@@ -264,8 +264,12 @@ export class FermentationFormPageController extends ScreenController<JarFormPage
       if (!this.shown) return;
       this.update({ allowPop: true });
       this.#navigation.go(`/fermentations/${jarId}`);
-    } catch {
-      // The form's error kind carries the failure.
+    } catch (error) {
+      // The form's error kind carries the failure; a record added meanwhile also marks the start.
+      if (error instanceof FormatError && error.code === 'start_after_activity') {
+        this.#earliestActivity = await earliestActivityTime(this.#services.database, form.jarId);
+        this.#mirror();
+      }
     }
   }
 

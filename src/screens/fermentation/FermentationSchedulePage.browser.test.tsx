@@ -1,30 +1,24 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AccountDatabase, readAggregate } from '../../store/index.ts';
+import { describe, expect, it } from 'vitest';
+import { readAggregate } from '../../store/index.ts';
 import { FermentationSchedulePage } from './FermentationSchedulePage.tsx';
 import { storeBrowserJar } from './testing/browserJar.ts';
-import { browserServices, openBrowserDatabase, renderScreen } from './testing/renderScreen.tsx';
+import { browserDatabasePerFile, browserServices, renderScreen } from './testing/renderScreen.tsx';
 
-let database: AccountDatabase;
-beforeAll(async () => {
-  database = await openBrowserDatabase();
-});
-afterAll(async () => {
-  await database.close();
-});
+const database = browserDatabasePerFile();
 
 const showSchedule = (jarId: string) =>
   renderScreen(
     '/schedule',
     '/schedule',
-    <FermentationSchedulePage services={browserServices(database)} jarId={jarId} />,
+    <FermentationSchedulePage services={browserServices(database())} jarId={jarId} />,
   );
 
 describe('FermentationSchedulePage', () => {
   it('opens a finished jar on the not-available text', async () => {
     showSchedule(
-      await storeBrowserJar(database, {
+      await storeBrowserJar(database(), {
         status: 'successful',
         completed_at: '2024-03-08T00:00:00.000Z',
       }),
@@ -33,7 +27,7 @@ describe('FermentationSchedulePage', () => {
   });
 
   it('saves the duration and reports a bad reminder under its own card', async () => {
-    const jarId = await storeBrowserJar(database, { estimated_duration_seconds: 129_600n });
+    const jarId = await storeBrowserJar(database(), { estimated_duration_seconds: 129_600n });
     showSchedule(jarId);
     const days = await screen.findByRole('textbox', { name: 'مدت کل از شروع (روز)' });
     expect(days).toHaveValue('۱.۵');
@@ -43,7 +37,7 @@ describe('FermentationSchedulePage', () => {
     await userEvent.click(within(duration).getByRole('button', { name: 'ذخیره مدت' }));
     expect(await within(duration).findByText('ذخیره شد')).toBeVisible();
     expect(
-      (await readAggregate(database, 'fermentation', jarId))?.payload.estimatedDurationSeconds,
+      (await readAggregate(database(), 'fermentation', jarId))?.payload.estimatedDurationSeconds,
     ).toBe(648_000n);
 
     const reminder = screen.getByRole('region', { name: 'نوع یادآوری' });

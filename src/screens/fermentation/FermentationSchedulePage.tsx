@@ -1,14 +1,10 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { formatZonedJalali } from '../../app/ui_kit/index.ts';
 import { ReminderMode } from '../../store/index.ts';
@@ -18,10 +14,11 @@ import {
   type ScheduleResult,
   scheduleTexts,
 } from './FermentationScheduleController.ts';
-import { CloseIcon } from './icons.tsx';
 import { jarTexts } from './jarTexts.ts';
 import { NumberField } from './NumberField.tsx';
+import { Progress } from './Progress.tsx';
 import { closePage } from './ScreenNavigation.ts';
+import { SheetAppBar } from './SheetAppBar.tsx';
 import { useScreenController, useScreenNavigation } from './screenHooks.tsx';
 
 const resultTexts: Readonly<Record<ScheduleResult, string>> = {
@@ -46,7 +43,7 @@ export function FermentationSchedulePage({
 
   let body = null;
   if (snapshot === null || controller === null || snapshot.loading) {
-    body = <CircularProgress sx={{ alignSelf: 'center' }} />;
+    body = <Progress />;
   } else if (snapshot.loadFailed || snapshot.jar === null) {
     body = <Typography>{jarTexts.jarUnavailable}</Typography>;
   } else {
@@ -140,20 +137,11 @@ export function FermentationSchedulePage({
   }
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: 'background.paper' }}>
-      <AppBar position="sticky" color="default" elevation={0}>
-        <Toolbar>
-          <IconButton
-            aria-label={jarTexts.back}
-            onClick={() => closePage(navigation, `/fermentations/${jarId}`)}
-          >
-            <CloseIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1">
-            {scheduleTexts.title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.paper' }}>
+      <SheetAppBar
+        title={scheduleTexts.title}
+        onClose={() => closePage(navigation, `/fermentations/${jarId}`)}
+      />
       <Stack sx={{ padding: 2 }}>{body}</Stack>
     </Box>
   );

@@ -1,39 +1,32 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { AccountDatabase } from '../../store/index.ts';
+import { describe, expect, it } from 'vitest';
 import { HistoryPage } from './HistoryPage.tsx';
 import { storeBrowserJar } from './testing/browserJar.ts';
-import { browserServices, openBrowserDatabase, renderScreen } from './testing/renderScreen.tsx';
+import { browserDatabasePerFile, browserServices, renderScreen } from './testing/renderScreen.tsx';
 
 describe('HistoryPage', () => {
-  let database: AccountDatabase;
-  beforeAll(async () => {
-    database = await openBrowserDatabase();
-  });
-  afterAll(async () => {
-    await database.close();
-  });
+  const database = browserDatabasePerFile();
 
   it('says that nothing is recorded yet for an account without finished jars', async () => {
-    renderScreen('/history', '/history', <HistoryPage services={browserServices(database)} />);
+    renderScreen('/history', '/history', <HistoryPage services={browserServices(database())} />);
     expect(await screen.findByText('موفق: ۰ · دورریخته: ۰')).toBeVisible();
     expect(screen.getByText('هنوز نتیجه‌ای ثبت نشده است.')).toBeVisible();
     expect(await screen.findByText('هنوز شیشه‌ای با این نتیجه ثبت نشده است.')).toBeVisible();
   });
 
   it('shows counts, the success rate and the jars of the chosen outcome', async () => {
-    await storeBrowserJar(database, {
+    await storeBrowserJar(database(), {
       name: 'خیارشور',
       status: 'successful',
       completed_at: '2024-03-08T00:00:00.000Z',
     });
-    await storeBrowserJar(database, {
+    await storeBrowserJar(database(), {
       name: 'لیته',
       status: 'successful',
       completed_at: '2024-03-07T00:00:00.000Z',
     });
-    await storeBrowserJar(database, {
+    await storeBrowserJar(database(), {
       name: 'کلم',
       status: 'discarded',
       completed_at: '2024-03-06T00:00:00.000Z',
@@ -41,7 +34,7 @@ describe('HistoryPage', () => {
     const { router } = renderScreen(
       '/history',
       '/history',
-      <HistoryPage services={browserServices(database)} />,
+      <HistoryPage services={browserServices(database())} />,
     );
     expect(await screen.findByText('نرخ موفقیت: ۶۶.۷٪')).toBeVisible();
     expect(screen.getByText('موفق: ۲ · دورریخته: ۱')).toBeVisible();

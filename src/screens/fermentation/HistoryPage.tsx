@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
@@ -24,6 +23,7 @@ import { formatSuccessRate } from './formatSuccessRate.ts';
 import { HistoryController, historyPageTexts } from './HistoryController.ts';
 import { ChevronIcon, SearchIcon } from './icons.tsx';
 import { jarTexts } from './jarTexts.ts';
+import { Progress } from './Progress.tsx';
 import { useScreenController, useScreenNavigation } from './screenHooks.tsx';
 
 interface HistoryPageProps {
@@ -41,7 +41,7 @@ export function HistoryPage({ services, navigationBar }: HistoryPageProps) {
     'history',
   );
   const picker = useJalaliDateTimePicker();
-  if (snapshot === null || controller === null) return <CircularProgress />;
+  if (snapshot === null || controller === null) return <Progress />;
   const { counts, timeZone } = snapshot;
   const rate = formatSuccessRate(counts.successful, counts.discarded);
   const filtered =
@@ -118,7 +118,7 @@ export function HistoryPage({ services, navigationBar }: HistoryPageProps) {
             </Button>
           )}
         </Stack>
-        {snapshot.loading && <CircularProgress sx={{ alignSelf: 'center' }} />}
+        {snapshot.loading && <Progress />}
         {snapshot.failed && (
           <Stack spacing={1} sx={{ alignItems: 'flex-start' }}>
             <Typography role="alert">{jarTexts.loadFailed}</Typography>

@@ -22,6 +22,7 @@ import {
   validateFermentationPayload,
 } from '../../store/index.ts';
 import { DraftChain } from './DraftChain.ts';
+import { SaveOnce } from './SaveOnce.ts';
 
 export interface OutcomeValues {
   status: string;
@@ -84,7 +85,7 @@ export class OutcomeFormModel {
   values: OutcomeValues;
   readonly #dependencies: OutcomeDependencies;
   readonly #drafts = new DraftChain();
-  #running: Promise<void> | null = null;
+  readonly #saves = new SaveOnce<void>();
   #done = false;
 
   private constructor(
@@ -151,14 +152,7 @@ export class OutcomeFormModel {
   }
 
   submit(): Promise<void> {
-    if (this.#running === null) {
-      const running = this.save();
-      this.#running = running;
-      running.catch(() => {
-        if (this.#running === running) this.#running = null;
-      });
-    }
-    return this.#running;
+    return this.#saves.run(() => this.save());
   }
 
   async save(): Promise<void> {

@@ -23,6 +23,19 @@ export const chartColours = {
 
 export const chartHeight = 150;
 
+// Math.min and Math.max take no bigint.
+function lowest(values: readonly bigint[]): bigint {
+  let result = values[0] ?? 0n;
+  for (const value of values) if (value < result) result = value;
+  return result;
+}
+
+function highest(values: readonly bigint[]): bigint {
+  let result = values[0] ?? 0n;
+  for (const value of values) if (value > result) result = value;
+  return result;
+}
+
 export interface MeasuredPoint {
   readonly observedAt: bigint;
   readonly temperature: bigint;
@@ -43,9 +56,7 @@ export function measuredPoints(observations: readonly ObservationPayload[]): Mea
 export function chartScale(points: readonly MeasuredPoint[], target: bigint | null) {
   const values = points.map((point) => point.temperature);
   if (target !== null) values.push(target);
-  const low = values.reduce((a, b) => (b < a ? b : a));
-  const high = values.reduce((a, b) => (b > a ? b : a));
-  return { minimum: low - 1000n, maximum: high + 1000n };
+  return { minimum: lowest(values) - 1000n, maximum: highest(values) + 1000n };
 }
 
 export interface ChartGeometry {
@@ -120,8 +131,7 @@ export function temperatureSection(
   if (first === undefined || last === undefined) return null;
   const { minimum, maximum } = chartScale(points, target);
   const temperatures = points.map((point) => point.temperature);
-  const lowest = temperatures.reduce((a, b) => (b < a ? b : a));
-  const highest = temperatures.reduce((a, b) => (b > a ? b : a));
+
   return {
     points,
     countLine: `${jarTexts.measurement}: ${formatPersianNumber(points.length)}`,
@@ -131,7 +141,11 @@ export function temperatureSection(
     scaleBottom: `${degrees(minimum)} °C`,
     minimum,
     maximum,
-    summary: temperatureSummaryText(degrees(last.temperature), degrees(lowest), degrees(highest)),
+    summary: temperatureSummaryText(
+      degrees(last.temperature),
+      degrees(lowest(temperatures)),
+      degrees(highest(temperatures)),
+    ),
     firstTime: formatZonedJalali(first.observedAt, timeZone),
     lastTime: formatZonedJalali(last.observedAt, timeZone),
   };

@@ -3,7 +3,7 @@
 import { cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { AppThemeProvider } from '../../../app/ui_kit/index.ts';
 import {
   FakeClock,
@@ -34,6 +34,21 @@ export async function openBrowserDatabase(): Promise<AccountDatabase> {
     startDatabaseWorker,
   );
   return opener.open(crypto.randomUUID());
+}
+
+/** One account database for the tests of a file; call the result inside a test. */
+export function browserDatabasePerFile(): () => AccountDatabase {
+  let database: AccountDatabase | undefined;
+  beforeAll(async () => {
+    database = await openBrowserDatabase();
+  });
+  afterAll(async () => {
+    await database?.close();
+  });
+  return () => {
+    if (database === undefined) throw new Error('browserDatabasePerFile: no test is running');
+    return database;
+  };
 }
 
 export function browserServices(database: AccountDatabase): ScreenServices & { clock: FakeClock } {
