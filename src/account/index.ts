@@ -4,7 +4,7 @@ export type { ApiClientOptions, ApiRequestOptions, RevisionKind } from './api/Ap
 export { ApiClient } from './api/ApiClient.ts';
 export type { AuthorizedCaller } from './api/AuthorizedCaller.ts';
 export type { ServerClientOptions } from './auth/AuthApi.ts';
-export { AuthApi, appVersion, deviceName } from './auth/AuthApi.ts';
+export { AuthApi, appVersion, deviceName, serverHttpClient } from './auth/AuthApi.ts';
 export { normalizeIranianMobile } from './auth/normalizeIranianMobile.ts';
 export { OtpChallenge } from './auth/OtpChallenge.ts';
 export { BannerCache } from './banners/BannerCache.ts';

@@ -9,6 +9,7 @@ import {
   readAggregate,
   readFirstRow,
   recordLocalMutation,
+  runInSyncApplyContext,
   type StoredAggregate,
   saveFormDraft,
   selectRows,
@@ -273,6 +274,44 @@ describe('UserDataService on OPFS', () => {
     expect(after.records).toEqual(before.records);
     expect(after.unsentOperations).toBe(before.unsentOperations);
     expect(await selectRows(target, 'SELECT * FROM local_import_receipts')).toEqual([]);
+  });
+
+  it('exports exactly 5000 aggregates and refuses one more, also when it lies in the last kind', async () => {
+    const database = await account();
+    const jar = crypto.randomUUID();
+    await writeAggregate(database, 'fermentation', jar, jarPayloadJson());
+    const insert = (sql: string, rows: number, args: () => unknown[]) =>
+      runInSyncApplyContext(database, (transaction) =>
+        transaction.batch(Array.from({ length: rows }, () => ({ sql, args: args() as never }))),
+      );
+    await insert(
+      'INSERT INTO local_observations (id, owner_id, created_at, updated_at, fermentation_id, observed_at, temperature_milli_c) VALUES (?, ?, 1, 1, ?, 1709618828000000, 21000)',
+      4999,
+      () => [crypto.randomUUID(), database.ownerId, jar],
+    );
+    const service = new UserDataService(database);
+    expect(
+      (await parseExportDocument((await service.buildLocalExport('json')).bytes)).records,
+    ).toHaveLength(5000);
+    await insert(
+      "INSERT INTO local_reminder_rules (id, owner_id, created_at, updated_at, fermentation_id, mode, interval_days, enabled) VALUES (?, ?, 1, 1, ?, 'inherit', 1, 1)",
+      1,
+      () => [crypto.randomUUID(), database.ownerId, jar],
+    );
+    await expect(service.loadExportSummary()).rejects.toMatchObject({
+      code: 'export_record_limit',
+    });
+    await expect(service.buildLocalExport('csv')).rejects.toMatchObject({
+      code: 'export_record_limit',
+    });
+  });
+
+  it("passes the reader's refusal of a chosen file back from the worker as the same error", async () => {
+    const service = new UserDataService(await account());
+    await expect(service.previewImport(new TextEncoder().encode('[1.5]'))).rejects.toMatchObject({
+      name: 'FormatError',
+      code: 'invalid_export_json',
+    });
   });
 
   it('refuses a restore for another account than the preview was made for', async () => {

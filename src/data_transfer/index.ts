@@ -37,6 +37,17 @@ export type { RestoreBatch } from './import/writeRestoreBatch.ts';
 export { validateRestoreBatch, writeRestoreBatch } from './import/writeRestoreBatch.ts';
 export type { ExportDocument } from './reader/parseExportDocument.ts';
 export { parseExportDocument } from './reader/parseExportDocument.ts';
+export type {
+  AccountExportFollowerOptions,
+  AccountExportPage,
+  ExportRequestStore,
+} from './remote/AccountExportFollower.ts';
+export {
+  AccountExportFollower,
+  databaseExportRequests,
+  maxAutomaticPolls,
+  pollIntervalMs,
+} from './remote/AccountExportFollower.ts';
 export type { ExportDownloadClient } from './remote/downloadRemoteExport.ts';
 export { downloadRemoteExport } from './remote/downloadRemoteExport.ts';
 export type { ExportJob } from './remote/ExportJob.ts';

@@ -26,6 +26,8 @@ export { maxRetryAfterSeconds, retryAfterSeconds } from './http/retryAfterSecond
 export type { IdGenerator } from './ids/IdGenerator.ts';
 export { randomIds } from './ids/IdGenerator.ts';
 export { SequentialIds } from './ids/SequentialIds.ts';
+export type { NetworkStatus } from './network/NetworkStatus.ts';
+export { booleanEvents, browserNetworkStatus } from './network/NetworkStatus.ts';
 export { OpfsApplicationSupportDirectory } from './OpfsApplicationSupportDirectory.ts';
 export { PlatformError } from './PlatformError.ts';
 export { FakeLocalNotifications } from './reminders/FakeLocalNotifications.ts';

@@ -128,6 +128,21 @@ describe('banner caching', () => {
     expect(await cache.latestMetadata()).toEqual(before);
   });
 
+  it('shows nothing for a 304 when nothing was cached', async () => {
+    await publish();
+    const { banners, cache } = await service();
+    await context.server.control.fault('GET /api/v1/banners/active', {
+      status: 304,
+      headers: {
+        etag: `"${'c'.repeat(64)}"`,
+        'x-cache-ttl': '30',
+        'x-server-time': new Date(context.clock.nowMs()).toISOString(),
+      },
+    });
+    expect(await banners.load()).toBeNull();
+    expect(await cache.latestMetadata()).toBeNull();
+  });
+
   it('clears the cache when the server has no banner', async () => {
     await publish();
     const { banners, channel, cache } = await service();

@@ -207,3 +207,23 @@ describe('sign-out', () => {
     expect(harness.stored()).toMatchObject({ cleanup_owner: credentials.owner, credentials: null });
   });
 });
+
+describe('ending a session locally', () => {
+  it('stores the ended session even when the account fails to close, then raises the failure', async () => {
+    const { harness, controller } = await signedIn();
+    const account = harness.opened[0];
+    if (account) account.close = () => Promise.reject(new Error('busy_database'));
+    await expect(controller.expireSession()).rejects.toThrow('busy_database');
+    expect(controller).toMatchObject({ stage: 'phone', credentials: null, account: null });
+    expect(harness.stored()).toMatchObject({ credentials: null, device: controller.deviceId });
+  });
+
+  it('refuses to clean up the data of an account other than the signed-in one', async () => {
+    const { harness, controller } = await signedIn();
+    await expect(
+      controller.cleanUpDeletedAccount('9f8e7d6c-5b4a-4392-8170-6f5e4d3c2b1a'),
+    ).rejects.toMatchObject({ code: 'unauthorized' });
+    expect(harness.cleanedUp).toEqual([]);
+    expect(controller.stage).toBe('ready');
+  });
+});

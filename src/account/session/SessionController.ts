@@ -553,14 +553,13 @@ export class SessionController extends ChangeNotifier implements AuthorizedCalle
     this.#account = null;
     this.#stage = SessionStage.phone;
     this.notifyListeners();
-    let closeFailure: unknown = null;
-    try {
-      await taken?.close();
-    } catch (error) {
-      closeFailure = error ?? new Error('close_failed');
-    }
+    const closed = taken?.close().then(
+      () => null,
+      (error: unknown) => ({ error }),
+    );
+    const failure = await closed;
     await this.persist();
-    if (closeFailure !== null) throw closeFailure;
+    if (failure) throw failure.error;
   }
 
   /** Signs out on the server (unless device only) and removes the account's local data. */
@@ -569,9 +568,10 @@ export class SessionController extends ChangeNotifier implements AuthorizedCalle
     deviceOnly: boolean,
     accountId: string,
   ): Promise<void> {
-    if (this.#busy || !this.#ownsOpenAccount(accountId)) throw new AuthProblem('unauthorized');
     const account = this.#account;
-    if (account === null) throw new StateError('account_cleanup_unavailable');
+    if (this.#busy || account === null || !this.#ownsOpenAccount(accountId)) {
+      throw new AuthProblem('unauthorized');
+    }
     this.#busy = true;
     this.notifyListeners();
     let switched = false;

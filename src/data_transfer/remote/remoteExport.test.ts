@@ -1,69 +1,24 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Device, signIn } from '../../../dev-server/testClient.ts';
-import { startTestServer, type TestServer } from '../../../dev-server/testServer.ts';
-import { ApiClient, type AuthorizedCaller, AuthProblem } from '../../account/index.ts';
-import {
-  baseUrl,
-  HttpClient,
-  jsonClientTimeouts,
-  randomIds,
-  systemClock,
-} from '../../platform/index.ts';
+import { describe, expect, it } from 'vitest';
+import type { AuthorizedCaller } from '../../account/index.ts';
 import { parseExportDocument } from '../reader/parseExportDocument.ts';
 import { downloadRemoteExport } from './downloadRemoteExport.ts';
 import { isExportJobFinished, parseExportJob } from './ExportJob.ts';
 import { isExportRequestOpen, isRefusedForGood } from './exportRequests.ts';
 import { fetchExportJob, requestRemoteExport } from './remoteExportCalls.ts';
+import { prepareExportServer } from './testExportServer.ts';
 
-let server: TestServer;
-let device: Device;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  await server.control.reset();
-  device = await signIn(server);
-});
-
-/** The device's token; with `stale`, the first call sends a dead one, as after its expiry. */
-function caller(stale = false): AuthorizedCaller & { calls: number } {
-  return {
-    calls: 0,
-    async authorizedCall(retry, request) {
-      this.calls++;
-      if (!stale) return request(device.access_token);
-      try {
-        return await request('expired-token');
-      } catch (error) {
-        if (!retry || !(error instanceof AuthProblem)) throw error;
-        return request(device.access_token);
-      }
-    },
-  };
-}
-
-const apiBase = () => `${server.origin}/api/v1`;
-const api = () =>
-  new ApiClient({ apiBase: apiBase(), clock: systemClock, ids: randomIds, session: caller() });
-const downloadClient = (session: AuthorizedCaller = caller()) => ({
-  http: new HttpClient({
-    clock: systemClock,
-    baseUrl: baseUrl(apiBase()),
-    headers: { Accept: 'application/json' },
-    timeouts: jsonClientTimeouts,
-  }),
-  session,
-  ids: randomIds,
-});
+const context = prepareExportServer();
+const api = () => context.api();
+const downloadClient = (session?: AuthorizedCaller) => context.downloadClient(session);
+const caller = (stale?: boolean) => context.caller(stale);
 
 const downloadRoute = 'GET /api/v1/privacy/exports/:id/download';
 
 async function completedJob(format: 'json' | 'csv') {
   const requestId = crypto.randomUUID();
   await requestRemoteExport(api(), requestId, format);
-  await server.control.advanceExport(requestId);
-  await server.control.advanceExport(requestId);
+  await context.server.control.advanceExport(requestId);
+  await context.server.control.advanceExport(requestId);
   return requestId;
 }
 
@@ -73,9 +28,9 @@ describe('remote export jobs against the development server', () => {
     const queued = await requestRemoteExport(api(), requestId, 'json');
     expect(queued).toEqual({ id: requestId, status: 'queued', expiresAt: null });
     expect(isExportRequestOpen({ requestId, format: 'json' }, queued, false)).toBe(true);
-    await server.control.advanceExport(requestId);
+    await context.server.control.advanceExport(requestId);
     expect((await fetchExportJob(api(), requestId)).status).toBe('running');
-    await server.control.advanceExport(requestId);
+    await context.server.control.advanceExport(requestId);
     const completed = await fetchExportJob(api(), requestId);
     expect(completed.status).toBe('completed');
     expect(completed.expiresAt).not.toBeNull();
@@ -94,7 +49,7 @@ describe('remote export jobs against the development server', () => {
   it('sends a retried request under the same id and gets the same job', async () => {
     const requestId = crypto.randomUUID();
     await requestRemoteExport(api(), requestId, 'csv');
-    await server.control.advanceExport(requestId);
+    await context.server.control.advanceExport(requestId);
     expect((await requestRemoteExport(api(), requestId, 'csv')).status).toBe('running');
   });
 
@@ -114,12 +69,12 @@ describe('remote export jobs against the development server', () => {
       headers: { 'content-type': 'application/json' },
       body_text,
     });
-    await server.control.fault(
+    await context.server.control.fault(
       downloadRoute,
       answer(original.replace('"format_version":1', '"format_version":1 ')),
     );
     await expect(downloadRemoteExport(downloadClient(), requestId, 'json')).resolves.toBeDefined();
-    await server.control.fault(
+    await context.server.control.fault(
       downloadRoute,
       answer(original.replace(requestId, crypto.randomUUID())),
     );
@@ -130,7 +85,7 @@ describe('remote export jobs against the development server', () => {
     const other = new TextDecoder().decode(
       await downloadRemoteExport(downloadClient(), otherId, 'json'),
     );
-    await server.control.fault(downloadRoute, answer(other));
+    await context.server.control.fault(downloadRoute, answer(other));
     await expect(downloadRemoteExport(downloadClient(), requestId, 'json')).rejects.toMatchObject({
       code: 'export_job_binding',
     });
@@ -150,7 +105,7 @@ describe('remote export jobs against the development server', () => {
     const original = new TextDecoder().decode(
       await downloadRemoteExport(downloadClient(), requestId, 'json'),
     );
-    await server.control.fault(downloadRoute, {
+    await context.server.control.fault(downloadRoute, {
       status: 200,
       headers: { 'content-type': contentType },
       body_text: original,
@@ -172,15 +127,7 @@ describe('remote export jobs against the development server', () => {
     });
     const fetchStub: typeof fetch = async () =>
       new Response(body, { status: 200, headers: { 'content-type': 'text/csv' } });
-    const client = {
-      ...downloadClient(),
-      http: new HttpClient({
-        clock: systemClock,
-        baseUrl: baseUrl(apiBase()),
-        timeouts: jsonClientTimeouts,
-        fetch: fetchStub,
-      }),
-    };
+    const client = context.downloadClient(undefined, fetchStub);
     await expect(downloadRemoteExport(client, crypto.randomUUID(), 'csv')).rejects.toMatchObject({
       code: 'export_size',
     });
@@ -208,14 +155,14 @@ describe('remote export jobs against the development server', () => {
     expect(
       isExportRequestOpen({ requestId: unknown, format: 'json' }, null, isRefusedForGood(refusal)),
     ).toBe(false);
-    await server.control.fault('GET /api/v1/privacy/jobs/:id', { status: 503 });
+    await context.server.control.fault('GET /api/v1/privacy/jobs/:id', { status: 503 });
     const outage = await fetchExportJob(api(), unknown).catch((error: unknown) => error);
     expect(isRefusedForGood(outage)).toBe(false);
   });
 
   it('refuses a job answer for another request id', async () => {
     const requestId = crypto.randomUUID();
-    await server.control.fault('POST /api/v1/privacy/exports', {
+    await context.server.control.fault('POST /api/v1/privacy/exports', {
       status: 200,
       body: { id: crypto.randomUUID(), kind: 'export', status: 'queued', expires_at: null },
     });
