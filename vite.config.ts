@@ -1,8 +1,32 @@
+import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { appManifest } from './scripts/appManifest.ts';
 import { findChromium, quietChromiumArgs } from './scripts/chromium.ts';
 
+// The app build: React, and an installable, offline app shell whose service worker is our own
+// (src/app/serviceWorker.ts), given the list of built files to keep.
+const appPlugins = process.env.VITEST
+  ? [react()]
+  : [
+      react(),
+      VitePWA({
+        strategies: 'injectManifest',
+        srcDir: 'src/app',
+        filename: 'serviceWorker.ts',
+        injectRegister: null,
+        manifest: appManifest,
+        injectManifest: {
+          globPatterns: ['**/*.{js,css,html,svg,png,woff2,wasm,txt,ttf}'],
+          maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        },
+        devOptions: { enabled: false },
+      }),
+    ];
+
 export default defineConfig({
+  plugins: appPlugins,
   optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
   worker: { format: 'es' },
   test: {

@@ -23,7 +23,12 @@ it('registers the two bundled licence texts once', async () => {
 it('loads a text only when its entry is reached', async () => {
   const loaded: string[] = [];
   const registry = new LicenseRegistry();
-  registry.add(appLicenseEntries(async (url) => (loaded.push(url), 'text')));
+  registry.add(
+    appLicenseEntries(async (url) => {
+      loaded.push(url);
+      return 'text';
+    }),
+  );
   const iterator = registry.entries()[Symbol.asyncIterator]();
   expect(loaded).toHaveLength(0);
   await iterator.next();

@@ -12,6 +12,7 @@ import { PhoneSignInPage } from '../signin/PhoneSignInPage.tsx';
 import { PreparingAccountPage } from '../signin/PreparingAccountPage.tsx';
 import { ProfileSetupPage } from '../signin/ProfileSetupPage.tsx';
 import { WelcomePage } from '../signin/WelcomePage.tsx';
+import { fermentationRouteScreens } from './fermentationRouteScreens.tsx';
 import type { RouteContext } from './RouteContext.ts';
 import type { RouteName } from './routeTable.ts';
 
@@ -31,6 +32,7 @@ function listSourceOf(context: RouteContext): FermentationListSource | null {
 }
 
 export const routeScreens: Partial<Record<RouteName, ScreenBuilder>> = {
+  ...fermentationRouteScreens,
   bootstrap: ({ session }) => <PreparingAccountPage session={session} />,
   welcome: ({ session }) => <WelcomePage session={session} />,
   phoneSignIn: ({ session }) => <PhoneSignInPage session={session} />,
