@@ -60,7 +60,8 @@ async function main() {
   }
   const vite = await createServer({
     configFile: 'vite.config.ts',
-    server: { host: '127.0.0.1', port: 0 },
+    // Edits in the tree during a run must not reload the page.
+    server: { host: '127.0.0.1', port: 0, hmr: false, watch: null },
     optimizeDeps: { noDiscovery: true },
     logLevel: 'error',
   });

@@ -2,14 +2,8 @@
 // what the decisions need is read for all records at once, and the writes of records that simply
 // become synced rows go out together. Records that meet local work or a jar's deletion take the
 // one-by-one path, after which the next records are read afresh.
-import type {
-  AggregateType,
-  CanonicalRecord,
-  DatabaseExecutor,
-  SqlRow,
-  SqlStatement,
-} from '../store/index.ts';
-import { aggregateTable, AggregateType as Types } from '../store/index.ts';
+import type { CanonicalRecord, DatabaseExecutor, SqlRow, SqlStatement } from '../store/index.ts';
+import { AggregateType, aggregateTable } from '../store/index.ts';
 import { applyServerRecord } from './applyServerRecord.ts';
 import { coalesceInserts } from './coalesceInserts.ts';
 import type { SyncServices } from './SyncServices.ts';
@@ -55,7 +49,7 @@ export async function applyServerRecords(
     const oneByOne =
       (shadow !== undefined && fromSnapshot && shadow === record.version) ||
       known.pending.has(key) ||
-      (record.entity_type === Types.fermentation && record.deleted_at !== null);
+      (record.entity_type === AggregateType.fermentation && record.deleted_at !== null);
     if (oneByOne) {
       await flush();
       if (await applyServerRecord(executor, record, { fromSnapshot }, services)) changed = true;
@@ -89,35 +83,39 @@ async function readKnown(
   records: readonly CanonicalRecord[],
 ): Promise<Known> {
   const ownerId = executor.ownerId;
-  const ids = JSON.stringify([...new Set(records.map((record) => record.id))]);
   const types = [...new Set(records.map((record) => record.entity_type))];
+  // Per kind, so that each read walks its table's key instead of every row of the account.
+  const idsOf = (type: string) =>
+    JSON.stringify([
+      ...new Set(
+        records.filter((record) => record.entity_type === type).map((record) => record.id),
+      ),
+    ]);
   const inIds = 'IN (SELECT value FROM json_each(?))';
-  const [shadows, pending, ...rows] = await executor.batch([
-    {
-      sql: `SELECT entity_type,entity_id,server_version FROM server_shadows WHERE owner_id=? AND entity_id ${inIds}`,
-      args: [ownerId, ids],
-    },
-    {
-      sql: `SELECT DISTINCT aggregate_type,aggregate_id FROM outbox WHERE owner_id=? AND state!='acknowledged' AND aggregate_id ${inIds}`,
-      args: [ownerId, ids],
-    },
-    ...types.map((type) => ({
-      sql: `SELECT id,local_revision FROM ${aggregateTable(type).name} WHERE owner_id=? AND id ${inIds}`,
-      args: [ownerId, ids],
-    })),
-  ]);
+  const results = await executor.batch(
+    types.flatMap((type) => [
+      {
+        sql: `SELECT entity_id,server_version FROM server_shadows WHERE owner_id=? AND entity_type=? AND entity_id ${inIds}`,
+        args: [ownerId, type, idsOf(type)],
+      },
+      {
+        sql: `SELECT DISTINCT aggregate_id FROM outbox WHERE aggregate_type=? AND aggregate_id ${inIds} AND owner_id=? AND state!='acknowledged'`,
+        args: [type, idsOf(type), ownerId],
+      },
+      {
+        sql: `SELECT id,local_revision FROM ${aggregateTable(type).name} WHERE id ${inIds} AND owner_id=?`,
+        args: [idsOf(type), ownerId],
+      },
+    ]),
+  );
   const known: Known = { shadows: new Map(), pending: new Set(), rows: new Map() };
-  for (const row of shadows?.rows ?? []) {
-    known.shadows.set(
-      keyOf(String(row.entity_type), String(row.entity_id)),
-      integerColumn(row, 'server_version'),
-    );
-  }
-  for (const row of pending?.rows ?? []) {
-    known.pending.add(keyOf(String(row.aggregate_type), String(row.aggregate_id)));
-  }
-  types.forEach((type: AggregateType, index) => {
-    for (const row of rows[index]?.rows ?? []) known.rows.set(keyOf(type, String(row.id)), row);
+  types.forEach((type, index) => {
+    const [shadows, pending, rows] = results.slice(index * 3, index * 3 + 3);
+    for (const row of shadows?.rows ?? []) {
+      known.shadows.set(keyOf(type, String(row.entity_id)), integerColumn(row, 'server_version'));
+    }
+    for (const row of pending?.rows ?? []) known.pending.add(keyOf(type, String(row.aggregate_id)));
+    for (const row of rows?.rows ?? []) known.rows.set(keyOf(type, String(row.id)), row);
   });
   return known;
 }

@@ -13,7 +13,7 @@ import {
 } from '../store/index.ts';
 import { recordConflict } from './recordConflict.ts';
 import { reenqueueDirtyParent } from './reenqueueDirtyParent.ts';
-import { retireLocally } from './resolveConflict.ts';
+import { retireLocally } from './retireLocally.ts';
 import { applyServerRecords } from './ServerRecordBatch.ts';
 import type { SyncServices } from './SyncServices.ts';
 import { integerColumn } from './serverRecordRows.ts';
