@@ -15,7 +15,7 @@ export class AccountLocalData {
     return this.database.ownerId;
   }
 
-  readFermentation(jarId: string): Promise<StoredAggregate | null> {
+  readFermentation(jarId: string): Promise<StoredAggregate<'fermentation'> | null> {
     return readAggregate(this.database, 'fermentation', jarId);
   }
 

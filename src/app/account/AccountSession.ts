@@ -42,7 +42,7 @@ export class AccountSession<
     return this.reminderService;
   }
 
-  readFermentation(jarId: string): Promise<StoredAggregate | null> {
+  readFermentation(jarId: string): Promise<StoredAggregate<'fermentation'> | null> {
     return this.localData.readFermentation(jarId);
   }
 

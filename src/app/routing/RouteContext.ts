@@ -1,4 +1,5 @@
 import { createContext } from 'react';
+import type { BannerChannel } from '../../platform/index.ts';
 import type { AccountServices } from '../account/AccountServices.ts';
 import type { AccountSession } from '../account/AccountSession.ts';
 import type { AppSession, OpenAccount } from '../session/AppSession.ts';
@@ -27,11 +28,14 @@ export interface RouteContext {
   readonly navigation: ScreenNavigation;
   /** True while the same account is open, signed in under its owner and ready. */
   readonly stillSameAccount: () => boolean;
+  readonly app: AppServices;
 }
 
 /** The process-wide objects the routes read, provided once above the router. */
 export interface AppServices {
   readonly session: AppSession;
+  /** Opens a banner's https link outside the app. */
+  readonly bannerChannel: BannerChannel;
 }
 
 export const AppServicesContext = createContext<AppServices | null>(null);

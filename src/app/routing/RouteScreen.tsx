@@ -49,6 +49,7 @@ export function RouteScreen({ route, at }: RouteScreenProps) {
     extra: (location.state as { extra?: unknown } | null)?.extra,
     navigation,
     stillSameAccount: stillSameAccountCheck(session),
+    app: services,
   };
   return <>{builder(context)}</>;
 }

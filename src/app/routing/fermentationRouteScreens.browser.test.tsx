@@ -22,6 +22,7 @@ function contextOf(overrides: Partial<RouteContext>): RouteContext {
     extra: undefined,
     navigation: { push: () => {}, go: () => {}, canPop: () => false, pop: () => {} },
     stillSameAccount: () => true,
+    app: {} as never,
     ...overrides,
   };
 }

@@ -2,11 +2,15 @@
 // the not-found page until the screen that belongs there is built; a later screen plugs in by
 // adding its builder under its route's name.
 import type { ReactNode } from 'react';
+import { BannerService } from '../../account/index.ts';
+import { systemClock } from '../../platform/index.ts';
+import { BannerStrip } from '../banners/index.ts';
 import { ActiveFermentationsPage } from '../home/ActiveFermentationsPage.tsx';
 import { FermentationListSource } from '../home/FermentationListSource.ts';
 import { HomeShell } from '../home/HomeShell.tsx';
 import { SessionFallbackPage } from '../home/SessionFallbackPage.tsx';
 import { InfoPage } from '../pages/InfoPage.tsx';
+import { browserLifecycle } from '../root/browserLifecycle.ts';
 import { CodeVerificationPage } from '../signin/CodeVerificationPage.tsx';
 import { PhoneSignInPage } from '../signin/PhoneSignInPage.tsx';
 import { PreparingAccountPage } from '../signin/PreparingAccountPage.tsx';
@@ -31,6 +35,25 @@ function listSourceOf(context: RouteContext): FermentationListSource | null {
   return source;
 }
 
+/** The banner strip of a full bundle; its routes open only while that account is still open. */
+function bannerStripOf(context: RouteContext): ReactNode {
+  const bundle = context.bundle;
+  if (bundle === null || !(bundle.bannerService instanceof BannerService)) return null;
+  const openRoute = (route: string) => {
+    if (context.session.account === bundle) context.navigation.go(route);
+  };
+  return (
+    <BannerStrip
+      key={bundle.ownerId}
+      service={bundle.bannerService}
+      channel={context.app.bannerChannel}
+      openRoute={openRoute}
+      lifecycle={browserLifecycle}
+      clock={systemClock}
+    />
+  );
+}
+
 export const routeScreens: Partial<Record<RouteName, ScreenBuilder>> = {
   ...fermentationRouteScreens,
   bootstrap: ({ session }) => <PreparingAccountPage session={session} />,
@@ -47,7 +70,7 @@ export const routeScreens: Partial<Record<RouteName, ScreenBuilder>> = {
         source={source}
         session={context.session}
         syncStatusButton={null}
-        bannerStrip={null}
+        bannerStrip={bannerStripOf(context)}
         onScan={() => context.navigation.go('/scan')}
       />
     );

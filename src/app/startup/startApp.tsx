@@ -134,7 +134,8 @@ function startApp(container: HTMLElement): void {
     },
   });
   root.start();
-  createRoot(container).render(<AppRoot session={session} router={root.router} />);
+  const services = { session, bannerChannel: new WebBannerChannel() };
+  createRoot(container).render(<AppRoot services={services} router={root.router} />);
 }
 
 /** The entry point: one instance per browser, then start-up; a failed check shows no view. */
