@@ -35,9 +35,10 @@ const literal = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 const under = (root) => `^${literal(root)}/`;
 const anyOf = (names) => `^src/(${names.map(literal).join('|')})/`;
 
-/** Test files, and the test helpers (test*.ts) beside them that only tests import. */
-const testCode = '(?:\\.test\\.tsx?|(?:^|/)test[A-Z][^/]*\\.tsx?)$';
-const testHelper = '(?:^|/)test[A-Z][^/]*\\.tsx?$';
+/** Test files, and the test helpers (test*.ts, or files in a testing/ folder) that only tests import. */
+const testCode = '(?:\\.test\\.tsx?|(?:^|/)test[A-Z][^/]*\\.tsx?|/testing/[^/]+\\.tsx?)$';
+// Tests may also reach another folder's Node stand-ins for browser services (node*.ts).
+const testHelper = '(?:(?:^|/)(?:test|node)[A-Z][^/]*|/testing/[^/]+)\\.tsx?$';
 /** A path pattern that also requires test code (a lookahead keeps the pattern's groups). */
 const inTests = (pattern) => `^(?=.*${testCode})${pattern.slice(1)}`;
 /** A folder's public face: its index.ts, or that of a sub-folder with a face of its own. */

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, readFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -114,6 +115,118 @@ describe('bad input', () => {
     });
     expect(answer).toMatch(/^HTTP\/1\.1 400/);
     expect((await fetch(`${server.origin}/api/v1/me`)).status).toBe(401);
+  });
+});
+
+/** A request with the Host header as given (fetch would set its own). */
+function withHost(origin: string, host: string | null, method = 'GET', path = '/api/v1/me') {
+  const { port } = new URL(origin);
+  return new Promise<{ status: number; json: { code?: string } }>((resolve, reject) => {
+    const sent = httpRequest(
+      {
+        host: '127.0.0.1',
+        port: Number(port),
+        method,
+        path,
+        setHost: false,
+        headers: host === null ? {} : { host },
+      },
+      (response) => {
+        let text = '';
+        response.on('data', (chunk) => {
+          text += chunk;
+        });
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, json: text === '' ? {} : JSON.parse(text) }),
+        );
+      },
+    );
+    sent.on('error', reject);
+    sent.end();
+  });
+}
+
+describe('the Host header', () => {
+  const hosts = (port: string) => [
+    { name: 'a rebound host name', host: `attacker.example:${port}` },
+    { name: 'localhost', host: `localhost:${port}` },
+    { name: 'another port', host: `127.0.0.1:${Number(port) + 1}` },
+    { name: 'no port', host: '127.0.0.1' },
+  ];
+
+  it.each([
+    { name: 'test', start: () => startTestServer() },
+    {
+      name: 'development',
+      start: async () => {
+        const env = {
+          VELMORASIND_SERVER_PORT: '0',
+          VELMORASIND_SERVER_DATA: mkdtempSync(join(tmpdir(), 'velmorasind-dev-')),
+        };
+        const running = await startDevServer(resolveSettings(env), () => {});
+        return { origin: running.origin, stop: running.close };
+      },
+    },
+  ])('must be its own address and port in $name mode', async ({ start }) => {
+    const server = await start();
+    try {
+      const { port } = new URL(server.origin);
+      for (const { name, host } of hosts(port)) {
+        for (const [method, path] of [
+          ['GET', '/api/v1/me'],
+          ['OPTIONS', '/api/v1/sync/push'],
+          ['POST', '/__test/reset'],
+        ] as const) {
+          const answer = await withHost(server.origin, host, method, path);
+          expect({ name, method, ...answer }).toEqual({
+            name,
+            method,
+            status: 421,
+            json: expect.objectContaining({ code: 'misdirected_request' }),
+          });
+        }
+      }
+      expect((await withHost(server.origin, `127.0.0.1:${port}`)).status).toBe(401);
+      // Node itself refuses an HTTP/1.1 request without one.
+      expect((await withHost(server.origin, null)).status).toBe(400);
+    } finally {
+      await server.stop();
+    }
+  });
+});
+
+describe('the test control routes', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.stop());
+
+  it.each([
+    { name: 'no media type and no body', headers: {} as Record<string, string>, body: undefined },
+    { name: 'a text body', headers: { 'content-type': 'text/plain' }, body: '{}' },
+    {
+      name: 'a form body',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'a=1',
+    },
+  ])('refuse a simple request with $name, changing nothing', async ({ headers, body }) => {
+    await server.control.reset();
+    await fetch(`${server.origin}/api/v1/me`);
+    const refused = await fetch(`${server.origin}/__test/reset`, { method: 'POST', headers, body });
+    expect(refused.status).toBe(415);
+    expect((await refused.json()).code).toBe('unsupported_media_type');
+    expect((await server.control.requests()).map((logged) => logged.path)).toEqual(['/api/v1/me']);
+  });
+
+  it('take a JSON request without a body', async () => {
+    await fetch(`${server.origin}/api/v1/me`);
+    const reset = await fetch(`${server.origin}/__test/reset`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(reset.status).toBe(200);
+    expect(await server.control.requests()).toEqual([]);
   });
 });
 

@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { apiRoutes } from './apiRoutes.ts';
 import { type Answer, errorAnswer, HttpError } from './http/answer.ts';
-import { parseBody, readBody } from './http/body.ts';
+import { parseBody, readBody, requireJsonMediaType } from './http/body.ts';
 import { corsHeaders, preflightHeaders } from './http/cors.ts';
 import { matchRoute, type Route, routeName } from './http/router.ts';
 import { createManualClock, type ManualClock, wallClock } from './lib/clock.ts';
@@ -62,6 +62,8 @@ export async function startDevServer(
   if (manualClock) surface = { server, clock: manualClock, faults, codes: [], requests: [] };
   const controlRoutes = surface ? testControlRoutes(surface) : [];
   const delays = new Set<NodeJS.Timeout>();
+  /** "127.0.0.1:<port>", once listening: a page on a rebound host name is refused. */
+  let ownHost = '';
 
   const wait = (milliseconds: number) =>
     new Promise<void>((resolve) => {
@@ -120,6 +122,9 @@ export async function startDevServer(
   }
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    if (request.headers.host !== ownHost) {
+      throw new HttpError(421, 'misdirected_request', `the Host header must be ${ownHost}`);
+    }
     const method = request.method ?? 'GET';
     const target = request.url ?? '/';
     const mark = target.indexOf('?');
@@ -137,6 +142,9 @@ export async function startDevServer(
         allow: match.allowed.join(', '),
       });
     }
+    // A JSON request from another origin needs a preflight, which only the app's origin passes:
+    // no web page can steer the control surface with a simple request.
+    if (control && method !== 'GET') requireJsonMediaType(request.headers['content-type']);
     const bytes = await readBody(request, control ? controlBodyLimit : apiBodyLimit);
     if (surface && !control)
       surface.requests.push(logEntry(method, path, search, request.headers, bytes));
@@ -179,6 +187,7 @@ export async function startDevServer(
     http.listen(settings.port, '127.0.0.1', () => resolve());
   });
   const { port } = http.address() as AddressInfo;
+  ownHost = `127.0.0.1:${port}`;
   return {
     origin: `http://127.0.0.1:${port}`,
     port,

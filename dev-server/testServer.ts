@@ -30,7 +30,7 @@ function controlClient(origin: string) {
   async function call(method: string, path: string, body?: unknown) {
     const response = await fetch(`${origin}/__test/${path}`, {
       method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      headers: method === 'GET' ? {} : { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const answer = await response.json();

@@ -29,15 +29,15 @@ console.log(
   `Starting the app on ${app.origin}/ and the development server on ` +
     `http://127.0.0.1:${serverPort}/api/v1 (Ctrl+C stops both).`,
 );
-// The app's origin must stay what the server allows, so Vite may not move to another port.
-start([
-  'node_modules/vite/bin/vite.js',
-  '--host',
-  app.hostname,
-  '--port',
-  app.port,
-  '--strictPort',
-]);
+// The app's origin must stay what the server allows, so Vite may not move to another port. The
+// app is a development build whose API base is this server.
+start(
+  ['node_modules/vite/bin/vite.js', '--host', app.hostname, '--port', app.port, '--strictPort'],
+  {
+    VITE_APP_ENVIRONMENT: 'development',
+    VITE_API_BASE: `http://127.0.0.1:${serverPort}/api/v1`,
+  },
+);
 start(['--import', 'tsx', 'dev-server/main.ts'], {
   VELMORASIND_APP_ORIGIN: appOrigin,
   VELMORASIND_SERVER_PORT: serverPort,

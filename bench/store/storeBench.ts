@@ -13,14 +13,18 @@ import {
   recordLocalMutation,
   runInSyncApplyContext,
   type SqlStatement,
-  startDatabaseWorker,
 } from '../../src/store/index.ts';
 import { summarize, type TimingSummary, timed } from './timing.ts';
+import { WorkerTap } from './WorkerTap.ts';
 
 export interface StoreBenchResult {
   readonly userAgent: string;
   readonly write: TimingSummary;
   readonly rawTransaction: TimingSummary;
+  readonly singleRow: TimingSummary;
+  /** Pages (WAL frames) one commit appends, the middle of the sampled commits. */
+  readonly writePages: number;
+  readonly singleRowPages: number;
   readonly listPage: TimingSummary;
   readonly searchPage: TimingSummary;
   readonly jarWithObservations: TimingSummary;
@@ -32,11 +36,14 @@ const pageReads = 200;
 const observationCount = 200;
 const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
+const pageSamples = 25;
+
 const run = crypto.randomUUID();
+const tap = new WorkerTap();
 const opener = new AccountDatabaseOpener(
   new DatabaseKeyStore(new WebSecureStorage(`bench-secure-storage-${run}`)),
   new OpfsApplicationSupportDirectory(`bench-${run}/application_support`),
-  startDatabaseWorker,
+  tap.starter,
 );
 
 const child = (position: number): JsonObject => ({
@@ -60,27 +67,6 @@ const jarPayload = (name: string) =>
     ],
   });
 
-/** Every statement the database sends to its worker, in order, while recording. */
-function recordStatements(database: AccountDatabase) {
-  const { journal } = database;
-  const send = journal.execute.bind(journal);
-  let recorded: SqlStatement[] | null = null;
-  journal.execute = (statements) => {
-    recorded?.push(...statements);
-    return send(statements);
-  };
-  return {
-    async during(work: () => Promise<unknown>): Promise<SqlStatement[]> {
-      recorded = [];
-      await work();
-      const statements = recorded;
-      recorded = null;
-      return statements;
-    },
-    send,
-  };
-}
-
 /** The same statements about other ids, so that they can run again as a new jar. */
 function withFreshIds(statements: readonly SqlStatement[], ownerId: string): SqlStatement[] {
   const fresh = new Map<string, string>();
@@ -99,23 +85,57 @@ function withFreshIds(statements: readonly SqlStatement[], ownerId: string): Sql
   }));
 }
 
-/** Writes through the atomic path, each write followed by its statements as one raw request. */
+/** A transaction of one small row (a form draft), as one request. */
+const singleRowTransaction = (ownerId: string): SqlStatement[] => [
+  { sql: 'BEGIN IMMEDIATE' },
+  {
+    sql: "INSERT INTO form_drafts(id,owner_id,form_type,step,payload_schema_version,payload,updated_at) VALUES (?,?,'observation',0,1,'{}',1)",
+    args: [crypto.randomUUID(), ownerId],
+  },
+  { sql: 'COMMIT TRANSACTION' },
+];
+
+/**
+ * Writes through the atomic path, each write followed by its statements as one raw request and
+ * by a single-row transaction.
+ */
 async function benchWrites(database: AccountDatabase) {
-  const recorder = recordStatements(database);
   const writes: number[] = [];
   const raw: number[] = [];
+  const single: number[] = [];
+  const write = (n: number) =>
+    recordLocalMutation(database, 'fermentation', crypto.randomUUID(), jarPayload(`ترشی ${n}`));
   for (let n = 0; n < writeCount; n += 1) {
-    const id = crypto.randomUUID();
-    const payload = jarPayload(`ترشی ${n}`);
     let duration = 0;
-    const statements = await recorder.during(async () => {
-      duration = await timed(() => recordLocalMutation(database, 'fermentation', id, payload));
+    const statements = await tap.during(async () => {
+      duration = await timed(() => write(n));
     });
     writes.push(duration);
-    const replay = withFreshIds(statements, database.ownerId);
-    raw.push(await timed(() => recorder.send(replay)));
+    raw.push(await timed(() => tap.execute(withFreshIds(statements, database.ownerId))));
+    single.push(await timed(() => tap.execute(singleRowTransaction(database.ownerId))));
   }
-  return { write: summarize(writes), rawTransaction: summarize(raw) };
+  return {
+    write: summarize(writes),
+    rawTransaction: summarize(raw),
+    singleRow: summarize(single),
+    writePages: await pagesPerCommit(() => write(writeCount)),
+    singleRowPages: await pagesPerCommit(() => tap.execute(singleRowTransaction(database.ownerId))),
+  };
+}
+
+/** The WAL frames one commit of work appends, counted from an emptied WAL (middle of samples). */
+async function pagesPerCommit(work: () => Promise<unknown>): Promise<number> {
+  const frames = async (mode: string) => {
+    const [result] = await tap.execute([{ sql: `PRAGMA wal_checkpoint(${mode})` }]);
+    return Number(result?.rows[0]?.log ?? Number.NaN);
+  };
+  const counts: number[] = [];
+  for (let n = 0; n < pageSamples; n += 1) {
+    await frames('TRUNCATE');
+    await work();
+    counts.push(await frames('PASSIVE'));
+  }
+  return summarize(counts).p50;
 }
 
 /** 10,000 active jars (one in ten named with "کیمچی"), each with a child row of each list. */

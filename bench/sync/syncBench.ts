@@ -12,11 +12,15 @@ import {
   AccountDatabaseOpener,
   AggregateType,
   DatabaseKeyStore,
+  type DatabaseTransport,
+  type DatabaseWorkerStarter,
   ExperiencePayload,
   recordLocalMutation,
   startDatabaseWorker,
 } from '../../src/store/index.ts';
 import { SyncEngine, type SyncSession } from '../../src/sync/index.ts';
+
+type RequestMessage = Parameters<DatabaseTransport['post']>[0];
 
 export interface PhaseFigures {
   readonly records: number;
@@ -58,13 +62,13 @@ const run = crypto.randomUUID();
 let opened = 0;
 
 async function openEngine() {
+  const worker = workerClock();
   const opener = new AccountDatabaseOpener(
     new DatabaseKeyStore(new WebSecureStorage(`sync-bench-${run}-${opened}`)),
     new OpfsApplicationSupportDirectory(`sync-bench-${run}-${opened++}/application_support`),
-    startDatabaseWorker,
+    worker.starter,
   );
   const database = await opener.open(accountId);
-  const worker = workerClock(database);
   const apiClient = new ApiClient({ apiBase, clock: systemClock, session, ids: randomIds });
   const engine = new SyncEngine(database, apiClient, session, {
     clock: systemClock,
@@ -73,24 +77,38 @@ async function openEngine() {
   return { database, engine, worker };
 }
 
-/** Adds up the time the database's requests to its worker take. */
-function workerClock(database: AccountDatabase) {
-  const { journal } = database;
-  const send = journal.execute.bind(journal);
+/** Adds up the time the database's requests to its worker take, from request to answer. */
+function workerClock() {
   let total = 0;
   const bySql = new Map<string, number>();
-  journal.execute = async (statements) => {
-    const start = performance.now();
-    try {
-      return await send(statements);
-    } finally {
-      const spent = performance.now() - start;
-      total += spent;
-      const key = `${statements.length}:${statements[0]?.sql.slice(0, 70)}`;
-      bySql.set(key, (bySql.get(key) ?? 0) + spent);
-    }
+  const sent = new Map<number, { at: number; key: string }>();
+  const starter: DatabaseWorkerStarter = (directory) => {
+    const transport = startDatabaseWorker(directory);
+    return {
+      post: (message: RequestMessage) => {
+        if (message.request.kind === 'execute') {
+          const { statements } = message.request;
+          const key = `${statements.length}:${statements[0]?.sql.slice(0, 70)}`;
+          sent.set(message.id, { at: performance.now(), key });
+        }
+        transport.post(message);
+      },
+      listen: (onMessage, onFailure) =>
+        transport.listen((message) => {
+          const request = sent.get(message.id);
+          if (request) {
+            sent.delete(message.id);
+            const spent = performance.now() - request.at;
+            total += spent;
+            bySql.set(request.key, (bySql.get(request.key) ?? 0) + spent);
+          }
+          onMessage(message);
+        }, onFailure),
+      terminate: () => transport.terminate(),
+    };
   };
   return {
+    starter,
     reset: () => {
       total = 0;
       bySql.clear();

@@ -24,13 +24,18 @@ export function readBody(request: IncomingMessage, limit: number): Promise<Buffe
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
-/** The body as JSON, or undefined when there is none. Only "application/json" is read. */
-export function parseBody(bytes: Buffer, contentType: string | undefined): JsonValue | undefined {
-  if (bytes.length === 0) return undefined;
+/** Refuses a request that does not declare "application/json", whatever its body. */
+export function requireJsonMediaType(contentType: string | undefined): void {
   const mediaType = (contentType ?? '').split(';')[0]?.trim().toLowerCase();
   if (mediaType !== 'application/json') {
     throw new HttpError(415, 'unsupported_media_type', 'bodies are application/json');
   }
+}
+
+/** The body as JSON, or undefined when there is none. Only "application/json" is read. */
+export function parseBody(bytes: Buffer, contentType: string | undefined): JsonValue | undefined {
+  if (bytes.length === 0) return undefined;
+  requireJsonMediaType(contentType);
   try {
     return parseJson(strictUtf8.decode(bytes));
   } catch {

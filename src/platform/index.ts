@@ -1,5 +1,9 @@
 // The device services. Higher layers import from here only.
 export type { ApplicationSupportDirectory } from './ApplicationSupportDirectory.ts';
+export type { BannerChannel } from './banners/BannerChannel.ts';
+export { FakeBannerChannel } from './banners/FakeBannerChannel.ts';
+export { WebBannerChannel } from './banners/WebBannerChannel.ts';
+export { ChangeNotifier } from './ChangeNotifier.ts';
 export type { Clock, Timer } from './clock/Clock.ts';
 export { maxTimerDelayMs } from './clock/Clock.ts';
 export { FakeClock } from './clock/FakeClock.ts';
@@ -22,8 +26,38 @@ export { maxRetryAfterSeconds, retryAfterSeconds } from './http/retryAfterSecond
 export type { IdGenerator } from './ids/IdGenerator.ts';
 export { randomIds } from './ids/IdGenerator.ts';
 export { SequentialIds } from './ids/SequentialIds.ts';
+export type { NetworkStatus } from './network/NetworkStatus.ts';
+export { booleanEvents, browserNetworkStatus } from './network/NetworkStatus.ts';
 export { OpfsApplicationSupportDirectory } from './OpfsApplicationSupportDirectory.ts';
 export { PlatformError } from './PlatformError.ts';
+export { FakeLocalNotifications } from './reminders/FakeLocalNotifications.ts';
+export type { RecordedRemindersCall, ScriptedAnswer } from './reminders/FakeRemindersChannel.ts';
+export { FakeRemindersChannel } from './reminders/FakeRemindersChannel.ts';
+export type {
+  ReminderNotificationEvent,
+  ReminderWindowClient,
+  ReminderWorkerOptions,
+  ReminderWorkerScope,
+} from './reminders/installReminderServiceWorker.ts';
+export { installReminderServiceWorker } from './reminders/installReminderServiceWorker.ts';
+export type { LocalNotification, LocalNotifications } from './reminders/LocalNotifications.ts';
+export type {
+  ReminderPlan,
+  ReminderPlanEntry,
+  RemindersCallHandler,
+  RemindersChannel,
+} from './reminders/RemindersChannel.ts';
+export {
+  RemindersMethod,
+  remindersActionCall,
+  remindersChannelName,
+} from './reminders/RemindersChannel.ts';
+export {
+  WebLocalNotifications,
+  webLocalNotifications,
+} from './reminders/WebLocalNotifications.ts';
+export type { WebRemindersOptions } from './reminders/WebRemindersChannel.ts';
+export { WebRemindersChannel } from './reminders/WebRemindersChannel.ts';
 export type { SecureStorage } from './SecureStorage.ts';
 export { FakeShareSheet } from './share/FakeShareSheet.ts';
 export type { SharedFile, ShareSheet } from './share/ShareSheet.ts';

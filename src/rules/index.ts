@@ -29,5 +29,7 @@ export { jarRoutePrefix, maxJarLinkLength, parseJarLink } from './jarLinks/parse
 export { toAsciiDigits, toPersianDigits } from './text/digits.ts';
 export { normalizeDigits } from './text/normalizeDigits.ts';
 export { parseFixedDecimal } from './text/parseFixedDecimal.ts';
+export type { UriParts } from './text/splitUriReference.ts';
+export { splitUriReference } from './text/splitUriReference.ts';
 export { trimWhiteSpace } from './text/trimWhiteSpace.ts';
 export type { TimeZone } from './timeZone/TimeZone.ts';

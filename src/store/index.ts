@@ -24,8 +24,8 @@ export type { DatabaseTransport, DatabaseWorkerStarter } from './database/Databa
 export type { DatabaseExecutor } from './database/DatabaseExecutor.ts';
 export { DatabaseKeyStore } from './database/DatabaseKeyStore.ts';
 export type { SqlStatement, StatementResult } from './database/databaseProtocol.ts';
-export type { JournalDatabase } from './database/JournalDatabase.ts';
 export { runInSyncApplyContext } from './database/runInSyncApplyContext.ts';
+export { SerialChain } from './database/SerialChain.ts';
 export { SqliteError } from './database/SqliteError.ts';
 export { readFirstRow, selectRows } from './database/selectRows.ts';
 export { startDatabaseWorker } from './database/startDatabaseWorker.ts';
@@ -127,4 +127,4 @@ export {
 export { replaceChildRows, replaceChildRowsStatements } from './writes/replaceChildRows.ts';
 export { saveFermentationCopy } from './writes/saveFermentationCopy.ts';
 export { sqlValue } from './writes/sqlValue.ts';
-export type { WriteClock } from './writes/writeTimestamp.ts';
+export type { WriteClock, WriteSources } from './writes/writeTimestamp.ts';

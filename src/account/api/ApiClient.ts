@@ -2,6 +2,7 @@
 // runs inside the session's authorised call, so an "unauthorized" answer is refreshed and
 // repeated once; each exchange carries its own "X-Request-ID".
 import {
+  type Clock,
   type HttpClient,
   HttpError,
   type HttpResponse,
@@ -80,11 +81,14 @@ export class ApiClient implements RevisionsApi {
   readonly #http: HttpClient;
   readonly #session: AuthorizedCaller;
   readonly #ids: IdGenerator;
+  /** The clock requests read their start time from. */
+  readonly clock: Clock;
 
   constructor(options: ApiClientOptions) {
     this.#http = serverHttpClient(options);
     this.#session = options.session;
     this.#ids = options.ids;
+    this.clock = options.clock;
   }
 
   request(path: string, options: ApiRequestOptions = {}): Promise<JsonObject> {

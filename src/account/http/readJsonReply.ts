@@ -1,12 +1,11 @@
 import type { HttpResponse } from '../../platform/index.ts';
-import { decodeJson, type JsonValue } from '../../store/index.ts';
+import type { JsonValue } from '../../store/index.ts';
+import { decodeLargeJson } from './decodeLargeJson.ts';
 
 /** The most a JSON reply may hold (a snapshot page of large records stays well below it). */
 export const maxJsonReplyBytes = 64 * 1024 * 1024;
 /** The most read of a refused answer's body, where only its "code" matters. */
 export const maxErrorReplyBytes = 65_536;
-
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 /**
  * The decoded body of an answer, or undefined when it has none (or an empty one). Malformed UTF-8
@@ -27,5 +26,5 @@ export async function readJsonReply(
     throw error;
   }
   if (bytes.byteLength === 0) return undefined;
-  return decodeJson(strictUtf8.decode(bytes));
+  return decodeLargeJson(bytes);
 }

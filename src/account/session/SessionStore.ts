@@ -1,16 +1,11 @@
 import type { SecureStorage } from '../../platform/index.ts';
+import { SecureDocumentStore } from './SecureDocumentStore.ts';
 
 export const sessionDocumentKey = 'velmorasind.session.v1';
 
-/** The session document's one entry in secure storage; it neither encodes nor checks it. */
-export class SessionStore {
-  constructor(private readonly storage: SecureStorage) {}
-
-  write(document: string): Promise<void> {
-    return this.storage.write(sessionDocumentKey, document);
-  }
-
-  read(): Promise<string | undefined> {
-    return this.storage.read(sessionDocumentKey);
+/** The session document's entry in secure storage. */
+export class SessionStore extends SecureDocumentStore {
+  constructor(storage: SecureStorage) {
+    super(storage, sessionDocumentKey);
   }
 }

@@ -7,6 +7,9 @@ type IterableFolder = FileSystemDirectoryHandle & {
   values(): AsyncIterableIterator<FileSystemDirectoryHandle | FileSystemFileHandle>;
 };
 
+/** Deletions running in this tab, by full path. */
+const deletionsInFlight = new Map<string, Promise<void>>();
+
 const isNamed = (error: unknown, ...names: string[]) =>
   error instanceof DOMException && names.includes(error.name);
 
@@ -87,7 +90,18 @@ export class OpfsTemporaryDirectory implements TemporaryDirectory {
     return new Uint8Array(await file.arrayBuffer());
   }
 
-  async deleteFile(path: string): Promise<void> {
+  deleteFile(path: string): Promise<void> {
+    // OPFS refuses a second removal of an entry while the first runs (NoModificationAllowedError):
+    // a delete of a file already being deleted in this tab waits for that one instead.
+    const key = `${this.rootPath}/${pathSegments(path).join('/')}`;
+    const running = deletionsInFlight.get(key);
+    if (running) return running;
+    const deletion = this.#delete(path).finally(() => deletionsInFlight.delete(key));
+    deletionsInFlight.set(key, deletion);
+    return deletion;
+  }
+
+  async #delete(path: string): Promise<void> {
     const segments = pathSegments(path);
     const name = segments.at(-1);
     if (name === undefined) throw new PlatformError('invalid_path');

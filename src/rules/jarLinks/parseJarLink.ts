@@ -1,13 +1,11 @@
 import { jarLinkOrigin } from '../../platform/buildSettings/index.ts';
 import { FormatError } from '../errors.ts';
 import { requireUuidV4 } from '../ids/requireUuidV4.ts';
+import { splitUriReference } from '../text/splitUriReference.ts';
 
 export const jarRoutePrefix = '/fermentations/';
 export const maxJarLinkLength = 200;
 
-// RFC 3986, appendix B: scheme, authority, path, query and fragment of any text, read as written.
-// new URL() would lower-case the host, drop ":443" and an empty "?" or "#", and read "\" as "/".
-const uriReference = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(\?[^#]*)?(#[\s\S]*)?$/;
 const jarRoute = /^\/fermentations\/([0-9a-fA-F-]{36})$/;
 
 /**
@@ -16,10 +14,7 @@ const jarRoute = /^\/fermentations\/([0-9a-fA-F-]{36})$/;
  */
 export function parseJarLink(text: string | null | undefined): string | null {
   if (text == null || text.length > maxJarLinkLength) return null;
-  // The pattern matches every text; the check is for the type.
-  const parts = uriReference.exec(text);
-  if (parts === null) return null;
-  const [, scheme, authority, path = '', query, fragment] = parts;
+  const { scheme, authority, path, query, fragment } = splitUriReference(text);
   // Any query or fragment, even a bare "?" or "#", makes it no jar link.
   if (query !== undefined || fragment !== undefined) return null;
   let candidate = path;

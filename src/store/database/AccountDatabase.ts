@@ -4,11 +4,11 @@ import { DatabaseExecutor, TransactionScope } from './DatabaseExecutor.ts';
 import type { JournalDatabase } from './JournalDatabase.ts';
 
 /**
- * The open store of one account: its schema database, its owner id and its change stream. It is
- * itself the executor of every statement outside a transaction.
+ * The open store of one account: its owner id and its change stream over the schema database,
+ * which stays the store's own. It is itself the executor of every statement outside a
+ * transaction.
  */
 export class AccountDatabase extends DatabaseExecutor {
-  readonly journal: JournalDatabase;
   /** One data-less event after every committed write (see notifyChanged). */
   readonly changes: ChangeEvents;
   readonly #changes: ChangeStream;
@@ -16,7 +16,6 @@ export class AccountDatabase extends DatabaseExecutor {
   constructor(journal: JournalDatabase) {
     const changes = new ChangeStream();
     super({ journal, ownerId: journal.ownerId, changes }, new TransactionScope(0), false, false);
-    this.journal = journal;
     this.changes = changes;
     this.#changes = changes;
   }

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { AccountDatabase } from './AccountDatabase.ts';
 import type { DatabaseExecutor } from './DatabaseExecutor.ts';
-import { openAccountDatabasePerTest, testAccountId } from './testAccountDatabase.ts';
+import {
+  openAccountDatabasePerTest,
+  openRecordingAccountDatabase,
+  testAccountId,
+} from './testAccountDatabase.ts';
 
 const database = openAccountDatabasePerTest();
 
@@ -58,6 +62,133 @@ describe('DatabaseExecutor', () => {
     expect(await outside).toEqual([{ drafts: 0 }]);
     await second;
     expect(await draftIds()).toEqual(['after']);
+  });
+
+  // Each level's begin travels with its first request: a write costs one round trip less.
+  it.each([
+    {
+      name: 'a transaction of one statement',
+      body: async (transaction: DatabaseExecutor) => {
+        await insertDraft(transaction, 'a');
+      },
+      requests: [['BEGIN IMMEDIATE', 'INSERT'], ['COMMIT TRANSACTION']],
+    },
+    {
+      name: 'an empty transaction',
+      body: async () => {},
+      requests: [['BEGIN IMMEDIATE', 'COMMIT TRANSACTION']],
+    },
+    {
+      name: 'a savepoint before the outer level sent anything',
+      body: async (outer: DatabaseExecutor) => {
+        await outer.transaction((inner) => insertDraft(inner, 'a'));
+        await insertDraft(outer, 'b');
+      },
+      requests: [
+        ['BEGIN IMMEDIATE', 'SAVEPOINT nested_2', 'INSERT'],
+        ['RELEASE nested_2'],
+        ['INSERT'],
+        ['COMMIT TRANSACTION'],
+      ],
+    },
+    {
+      name: 'a failing savepoint that sent nothing',
+      body: async (outer: DatabaseExecutor) => {
+        await outer
+          .transaction(async () => {
+            throw new Error('inner failed');
+          })
+          .catch(() => {});
+        await insertDraft(outer, 'b');
+      },
+      requests: [
+        ['BEGIN IMMEDIATE', 'SAVEPOINT nested_2', 'ROLLBACK TO nested_2', 'RELEASE nested_2'],
+        ['INSERT'],
+        ['COMMIT TRANSACTION'],
+      ],
+    },
+  ])('begins $name with its first request', async ({ body, requests: expected }) => {
+    const { database: recorded, requests } = await openRecordingAccountDatabase();
+    try {
+      await recorded.transaction(body);
+      const drafts = await recorded.select('SELECT id FROM form_drafts ORDER BY rowid');
+      expect(requests.slice(0, -1).map((sqls) => sqls.map((sql) => sql.split(' INTO')[0]))).toEqual(
+        expected,
+      );
+      expect(drafts.length).toBe(expected.flat().filter((sql) => sql === 'INSERT').length);
+    } finally {
+      await recorded.close();
+    }
+  });
+
+  it.each([
+    {
+      name: 'a transaction',
+      body: async (transaction: DatabaseExecutor) => {
+        await transaction.finalBatch([
+          {
+            sql: "INSERT INTO form_drafts VALUES ('a', ?, 'x', NULL, 0, 1, '{}', 1)",
+            args: [testAccountId],
+          },
+        ]);
+      },
+      requests: [['BEGIN IMMEDIATE', 'INSERT', 'COMMIT TRANSACTION']],
+      drafts: ['a'],
+    },
+    {
+      name: 'a savepoint',
+      body: async (outer: DatabaseExecutor) => {
+        await insertDraft(outer, 'a');
+        await outer.transaction((inner) =>
+          inner.finalBatch([
+            {
+              sql: "INSERT INTO form_drafts VALUES ('b', ?, 'x', NULL, 0, 1, '{}', 1)",
+              args: [testAccountId],
+            },
+          ]),
+        );
+      },
+      requests: [
+        ['BEGIN IMMEDIATE', 'INSERT'],
+        ['SAVEPOINT nested_2', 'INSERT', 'RELEASE nested_2'],
+        ['COMMIT TRANSACTION'],
+      ],
+      drafts: ['a', 'b'],
+    },
+    {
+      name: 'a failing transaction, which rolls back',
+      body: async (transaction: DatabaseExecutor) => {
+        await insertDraft(transaction, 'a');
+        await transaction.finalBatch([{ sql: 'INSERT INTO nowhere VALUES (1)' }]);
+      },
+      requests: [
+        ['BEGIN IMMEDIATE', 'INSERT'],
+        ['INSERT', 'COMMIT TRANSACTION'],
+        ['ROLLBACK TRANSACTION'],
+      ],
+      drafts: [],
+    },
+  ])('ends $name with its final batch', async ({ body, requests: expected, drafts }) => {
+    const { database: recorded, requests } = await openRecordingAccountDatabase();
+    try {
+      await recorded.transaction(body).catch(() => {});
+      const stored = await recorded.select('SELECT id FROM form_drafts ORDER BY rowid');
+      expect(requests.slice(0, -1).map((sqls) => sqls.map((sql) => sql.split(' INTO')[0]))).toEqual(
+        expected,
+      );
+      expect(stored.map((row) => row.id)).toEqual(drafts);
+    } finally {
+      await recorded.close();
+    }
+  });
+
+  it('refuses statements after a final batch', async () => {
+    await expect(
+      database().transaction(async (transaction) => {
+        await transaction.finalBatch([]);
+        await transaction.select('SELECT 1');
+      }),
+    ).rejects.toMatchObject({ code: 'transaction_closed' });
   });
 
   it('refuses a transaction executor once its transaction has ended', async () => {

@@ -18,8 +18,32 @@ interface DatabaseContext {
 export class TransactionScope {
   readonly gate = new StatementGate();
   open = true;
-  constructor(readonly depth: number) {}
+  /** Set once a final batch has ended this level with its own commit. */
+  committed = false;
+  #opening: readonly SqlStatement[];
+
+  /**
+   * opening: what begins this level, sent in front of its first request; commit: what ends it,
+   * which a final batch sends behind its statements. Each saves a round trip.
+   */
+  constructor(
+    readonly depth: number,
+    opening: readonly SqlStatement[] = [],
+    readonly commit: readonly SqlStatement[] = [],
+  ) {
+    this.#opening = opening;
+  }
+
+  /** The opening statements not sent yet; from now on they count as sent. */
+  takeOpening(): readonly SqlStatement[] {
+    const opening = this.#opening;
+    this.#opening = [];
+    return opening;
+  }
 }
+
+/** The store's private key to the apply context; see withSyncApplyContext. */
+let enterSyncApplyContext: (executor: DatabaseExecutor) => DatabaseExecutor;
 
 export class DatabaseExecutor {
   readonly #context: DatabaseContext;
@@ -62,8 +86,29 @@ export class DatabaseExecutor {
   batch(statements: readonly SqlStatement[]): Promise<StatementResult[]> {
     const scope = this.#scope;
     return scope.gate.statement(() =>
-      scope.open ? this.#context.journal.execute(statements) : rejectClosed(scope),
+      scope.open ? executeOpened(this.#context.journal, scope, statements) : rejectClosed(scope),
     );
+  }
+
+  /**
+   * The body's last batch: the statements and, when every one of them has succeeded, the end of
+   * this transaction level in the same request, so that the commit costs no round trip of its
+   * own. A failure leaves the level open for the rollback. Nothing may follow on this executor;
+   * on the database itself, which has no level to end, it is a plain batch.
+   */
+  finalBatch(statements: readonly SqlStatement[]): Promise<StatementResult[]> {
+    const scope = this.#scope;
+    if (scope.depth === 0) return this.batch(statements);
+    return scope.gate.statement(async () => {
+      if (!scope.open) return rejectClosed(scope);
+      scope.open = false;
+      const results = await executeOpened(this.#context.journal, scope, [
+        ...statements,
+        ...scope.commit,
+      ]);
+      scope.committed = true;
+      return results.slice(0, statements.length);
+    });
   }
 
   /**
@@ -77,21 +122,25 @@ export class DatabaseExecutor {
     return parent.gate.exclusive(async () => {
       if (!parent.open) return rejectClosed(parent);
       const { journal } = this.#context;
-      const scope = new TransactionScope(parent.depth + 1);
-      const marks = transactionMarks(scope.depth);
-      await journal.execute(marks.begin);
+      const marks = transactionMarks(parent.depth + 1);
+      // An outer level not begun yet begins with this one's first request.
+      const scope = new TransactionScope(
+        parent.depth + 1,
+        [...parent.takeOpening(), ...marks.begin],
+        marks.commit,
+      );
       // What the body already sent runs before the end; what it would send afterwards is refused.
       const end = (statements: readonly SqlStatement[]) => {
         scope.open = false;
-        return scope.gate.exclusive(() => journal.execute(statements));
+        return scope.gate.exclusive(() => executeOpened(journal, scope, statements));
       };
       let result: T;
       try {
         result = await body(this.#view(scope, this.#batched, this.inSyncApplyContext));
-        await end(marks.commit);
+        if (!scope.committed) await end(marks.commit);
       } catch (error) {
         // The body's (or the commit's) error is the one that counts; SQLite may have rolled back.
-        await end(marks.rollback).catch(() => {});
+        if (!scope.committed) await end(marks.rollback).catch(() => {});
         throw error;
       }
       return result;
@@ -108,9 +157,8 @@ export class DatabaseExecutor {
     if (!this.#batched) this.#context.changes.emit();
   }
 
-  /** For runInSyncApplyContext only: this executor, marked as inside the apply context. */
-  withSyncApplyContext(): DatabaseExecutor {
-    return this.#view(this.#scope, this.#batched, true);
+  static {
+    enterSyncApplyContext = (executor) => executor.#view(executor.#scope, executor.#batched, true);
   }
 
   /** Closes the connection once the running and queued work of the database has ended. */
@@ -125,6 +173,25 @@ export class DatabaseExecutor {
   #view(scope: TransactionScope, batched: boolean, inSyncApplyContext: boolean): DatabaseExecutor {
     return new DatabaseExecutor(this.#context, scope, batched, inSyncApplyContext);
   }
+}
+
+/**
+ * For runInSyncApplyContext only: the executor, marked as inside the apply context. Not part of
+ * the store's face, so no caller outside the store can mark itself.
+ */
+export function withSyncApplyContext(executor: DatabaseExecutor): DatabaseExecutor {
+  return enterSyncApplyContext(executor);
+}
+
+/** Runs the statements behind the level's unsent opening; the results are the statements' own. */
+async function executeOpened(
+  journal: JournalDatabase,
+  scope: TransactionScope,
+  statements: readonly SqlStatement[],
+): Promise<StatementResult[]> {
+  const opening = scope.takeOpening();
+  if (opening.length === 0) return journal.execute(statements);
+  return (await journal.execute([...opening, ...statements])).slice(opening.length);
 }
 
 function transactionMarks(depth: number) {

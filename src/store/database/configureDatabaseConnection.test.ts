@@ -42,6 +42,7 @@ describe('configureDatabaseConnection', () => {
       'SELECT count(*) FROM sqlite_master',
       'PRAGMA foreign_keys=ON',
       'PRAGMA journal_mode=WAL',
+      'PRAGMA synchronous=NORMAL',
       'PRAGMA secure_delete=ON',
       'PRAGMA temp_store=MEMORY',
       'PRAGMA cache_size=-16384',
@@ -71,10 +72,17 @@ describe('configureDatabaseConnection', () => {
   it('leaves an encrypted WAL connection with its settings in force', async () => {
     const connection = await configured();
     const settings = await connection.select(
-      'SELECT * FROM pragma_foreign_keys, pragma_journal_mode, pragma_secure_delete, pragma_temp_store, pragma_cache_size',
+      'SELECT * FROM pragma_foreign_keys, pragma_journal_mode, pragma_synchronous, pragma_secure_delete, pragma_temp_store, pragma_cache_size',
     );
     expect(settings).toEqual([
-      { foreign_keys: 1, journal_mode: 'wal', secure_delete: 1, temp_store: 2, cache_size: -16384 },
+      {
+        foreign_keys: 1,
+        journal_mode: 'wal',
+        synchronous: 1,
+        secure_delete: 1,
+        temp_store: 2,
+        cache_size: -16384,
+      },
     ]);
     expect(await connection.select('PRAGMA locking_mode')).toEqual([{ locking_mode: 'exclusive' }]);
     await connection.close();

@@ -38,6 +38,9 @@ export async function configureDatabaseConnection(
   await connection.select('SELECT count(*) FROM sqlite_master');
   await connection.select('PRAGMA foreign_keys=ON');
   await connection.select('PRAGMA journal_mode=WAL');
+  // With WAL, NORMAL syncs at checkpoints only: a commit survives the app or its worker dying,
+  // and only a power cut can take the last commits back; the file stays consistent either way.
+  await connection.select('PRAGMA synchronous=NORMAL');
   await connection.select('PRAGMA secure_delete=ON');
   // Temporary files would not be encrypted.
   await connection.select('PRAGMA temp_store=MEMORY');

@@ -3,7 +3,7 @@
 // and the in-process transport of Node run this same handler.
 import { StateError } from '../../rules/index.ts';
 import { runMigrationStrategy } from '../schema/migrationStrategy.ts';
-import { SqliteConnection } from '../sqlite/SqliteConnection.ts';
+import { SqliteConnection, type SqlRow } from '../sqlite/SqliteConnection.ts';
 import type { SqliteRuntime } from '../sqlite/sqliteRuntime.ts';
 import { configureDatabaseConnection } from './configureDatabaseConnection.ts';
 import type {
@@ -47,6 +47,8 @@ export function createDatabaseRequestHandler(
   let setUp: ConnectionSetUp | undefined;
   let connection: Promise<SqliteConnection> | undefined;
   let closed = false;
+  /** Set when a write never reached the file: the connection is dead, see bufferWalWrites. */
+  let writeFailed = false;
 
   const files = () => {
     fileSystem ??= options.openFileSystem();
@@ -70,6 +72,7 @@ export function createDatabaseRequestHandler(
 
   const serve = async (request: DatabaseRequest): Promise<unknown> => {
     if (closed) throw new StateError('database_closed');
+    if (writeFailed && request.kind !== 'close') throw new StateError('database_write_failed');
     switch (request.kind) {
       case 'fileExists':
         return fileExists(await files(), request.fileName);
@@ -82,11 +85,28 @@ export function createDatabaseRequestHandler(
       case 'execute': {
         if (!setUp) throw new StateError('database_not_connected');
         connection ??= openConnection(setUp);
-        return execute(await connection, request.statements);
+        const open = await connection;
+        const { runtime } = await files();
+        try {
+          return await execute(open, request.statements, runtime);
+        } catch (error) {
+          if (error instanceof StateError && error.code === 'database_write_failed') {
+            writeFailed = true;
+          }
+          throw error;
+        }
       }
       case 'close':
         closed = true;
-        await connection?.then((open) => open.close()).catch(() => {});
+        // Closing would checkpoint pages that never reached the WAL into the file.
+        if (!writeFailed) {
+          await connection
+            ?.then(async (open) => {
+              await open.close();
+              (await files()).runtime.flushWrites();
+            })
+            .catch(() => {});
+        }
         // A file system that never opened has nothing to give back.
         await (await fileSystem?.catch(() => undefined))?.release();
         return null;
@@ -105,13 +125,21 @@ export function createDatabaseRequestHandler(
     });
 }
 
+// Each statement's writes reach the file before the next statement runs: a statement outside a
+// transaction commits on its own, and its answer may be the last one the worker sends.
 async function execute(
   connection: SqliteConnection,
   statements: readonly SqlStatement[],
+  runtime: SqliteRuntime,
 ): Promise<StatementResult[]> {
   const results: StatementResult[] = [];
   for (const { sql, args } of statements) {
-    const rows = await connection.select(sql, args);
+    let rows: SqlRow[];
+    try {
+      rows = await connection.select(sql, args);
+    } finally {
+      runtime.flushWrites();
+    }
     results.push({ rows, changes: connection.sqlite3.changes(connection.handle) });
   }
   return results;

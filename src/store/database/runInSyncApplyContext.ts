@@ -1,4 +1,4 @@
-import type { DatabaseExecutor } from './DatabaseExecutor.ts';
+import { type DatabaseExecutor, withSyncApplyContext } from './DatabaseExecutor.ts';
 
 /**
  * Runs body in one transaction (a savepoint inside an open one) that holds the sync-apply
@@ -13,13 +13,13 @@ export function runInSyncApplyContext<T>(
     await transaction.run('INSERT INTO sync_apply_context VALUES(1,?)', [transaction.ownerId]);
     let result: T;
     try {
-      result = await body(transaction.withSyncApplyContext());
+      result = await body(withSyncApplyContext(transaction));
     } catch (error) {
       // The rollback removes the row in any case; the body's error is the one raised.
       await transaction.run('DELETE FROM sync_apply_context').catch(() => {});
       throw error;
     }
-    await transaction.run('DELETE FROM sync_apply_context');
+    await transaction.finalBatch([{ sql: 'DELETE FROM sync_apply_context' }]);
     return result;
   });
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SequentialIds } from '../../platform/index.ts';
 import { formatUtcTime } from '../payloads/formatUtcTime.ts';
 import {
   additiveJson,
@@ -66,6 +67,14 @@ describe('duplicateFermentation', () => {
     const second = duplicateFermentation(jar(), now);
     expect(second.id).not.toBe(first.id);
     expect(second.payload.ingredients[0]?.id).not.toBe(first.payload.ingredients[0]?.id);
+  });
+
+  it('takes its ids from the given id source', () => {
+    const copy = duplicateFermentation(source(), now, new SequentialIds());
+    const ids = [...copy.payload.ingredients, ...copy.payload.initialAdditives, copy]
+      .map((row) => row.id.slice(-1))
+      .join('');
+    expect(ids).toBe('1234');
   });
 
   it('refuses a source that breaks a rule', () => {

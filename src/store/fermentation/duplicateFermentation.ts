@@ -1,3 +1,4 @@
+import { type IdGenerator, randomIds } from '../../platform/index.ts';
 import type { FermentationPayload } from '../payloads/FermentationPayload.ts';
 import { formatUtcTime } from '../payloads/formatUtcTime.ts';
 import { clearedOutcome } from './clearedOutcome.ts';
@@ -11,11 +12,6 @@ export interface FermentationCopy {
   readonly payload: FermentationPayload;
 }
 
-const withNewId = <Row extends { readonly id: string }>(row: Row): Row => ({
-  ...row,
-  id: crypto.randomUUID(),
-});
-
 /**
  * A fresh active copy of a jar that starts now: new ids for the jar and every child row; names,
  * positions, amounts, duration and target temperature stay the source's.
@@ -23,8 +19,13 @@ const withNewId = <Row extends { readonly id: string }>(row: Row): Row => ({
 export function duplicateFermentation(
   payload: FermentationPayload,
   now: TimeInput,
+  ids: IdGenerator = randomIds,
 ): FermentationCopy {
   validateFermentationPayload(payload, now);
+  const withNewId = <Row extends { readonly id: string }>(row: Row): Row => ({
+    ...row,
+    id: ids.uuidV4(),
+  });
   const withNewChildIds: FermentationPayload = {
     ...payload,
     ingredients: payload.ingredients.map(withNewId),
@@ -35,5 +36,5 @@ export function duplicateFermentation(
     { ...clearedOutcome, started_at: formatUtcTime(requireUtcMicros(now)) },
     now,
   );
-  return { id: crypto.randomUUID(), payload: copy };
+  return { id: ids.uuidV4(), payload: copy };
 }

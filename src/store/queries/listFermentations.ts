@@ -7,7 +7,7 @@ import type { FermentationStatus } from '../payloads/payloadEnums.ts';
 import { LocalFermentationsTable } from '../schema/aggregateTables.ts';
 import { foldSearchLetters } from '../search/normalizeSearchText.ts';
 import { containsPattern } from './containsPattern.ts';
-import { foldedNameSql } from './foldedNameSql.ts';
+import { foldedNameSqlFor } from './foldedNameSql.ts';
 import { readFermentations } from './readFermentations.ts';
 import { requirePage } from './requirePage.ts';
 import { textColumn } from './sqlColumns.ts';
@@ -44,7 +44,7 @@ export async function listFermentations(
   const folded = foldSearchLetters(search);
   // "%%" matches every name (the column is NOT NULL), so the costly fold of every name is left
   // out for an empty search.
-  const nameCondition = folded === '' ? '' : `AND ${foldedNameSql} LIKE ? ESCAPE '\\'`;
+  const nameCondition = folded === '' ? '' : `AND ${foldedNameSqlFor(folded)} LIKE ? ESCAPE '\\'`;
   const statusCondition =
     filter.status !== undefined ? 'status=?' : finished ? "status!='active'" : "status='active'";
   const fromCondition = filter.completedFrom === undefined ? '' : 'AND completed_at>=?';

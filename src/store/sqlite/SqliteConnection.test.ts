@@ -27,4 +27,25 @@ describe('SqliteConnection', () => {
     );
     await second.close();
   });
+
+  // Statements are kept prepared: each run must start as a fresh one would.
+  it('reruns a kept statement with fresh bindings and after a failure', async () => {
+    const runtime = await createMemorySqliteRuntime();
+    const connection = await SqliteConnection.open(runtime, 'c.sqlite', { create: true });
+    await connection.run('CREATE TABLE t(a PRIMARY KEY, b)');
+    const insert = 'INSERT INTO t VALUES (?, ?)';
+    await connection.run(insert, [1, 'one']);
+    await connection.run(insert, [2]);
+    await expect(connection.run(insert, [1, 'again'])).rejects.toThrow('UNIQUE');
+    await connection.run('BEGIN IMMEDIATE');
+    await connection.run(insert, [3, 'three']);
+    await connection.run('COMMIT');
+    expect(await connection.select('SELECT a, b FROM t ORDER BY a')).toEqual([
+      { a: 1, b: 'one' },
+      { a: 2, b: null },
+      { a: 3, b: 'three' },
+    ]);
+    expect(await connection.select('  -- nothing to run\n')).toEqual([]);
+    await connection.close();
+  });
 });

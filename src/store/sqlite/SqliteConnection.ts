@@ -12,7 +12,16 @@ export interface RunResult {
   readonly changes: number;
 }
 
+/** How many prepared statements a connection keeps; the least recently used goes first. */
+const maxPreparedStatements = 256;
+
 export class SqliteConnection {
+  /**
+   * Prepared statements kept for reuse, by SQL text: preparing a write into a guarded table
+   * compiles its triggers again, a good part of the write's time.
+   */
+  readonly #prepared = new Map<string, number>();
+
   private constructor(
     private readonly runtime: SqliteRuntime,
     readonly handle: number,
@@ -35,20 +44,59 @@ export class SqliteConnection {
   /** Runs every statement of the text, binding the arguments to each; returns the rows of all. */
   async select(sql: string, args: readonly SqlArgument[] = []): Promise<SqlRow[]> {
     const rows: SqlRow[] = [];
-    const { sqlite3 } = this.runtime;
-    for await (const statement of sqlite3.statements(this.handle, sql)) {
-      if (args.length > 0) sqlite3.bind_collection(statement, args.map(toBindable));
-      const columns = sqlite3.column_names(statement);
-      while ((await sqlite3.step(statement)) === SQLite.SQLITE_ROW) {
-        const values = sqlite3.row(statement);
-        const row: SqlRow = {};
-        columns.forEach((column, index) => {
-          row[column] = (values[index] ?? null) as SqlValue;
-        });
-        rows.push(row);
+    if (reusable(sql)) {
+      const statement = await this.#reusableStatement(sql);
+      // A text of white space or comments only prepares nothing, and runs nothing.
+      if (statement === undefined) return rows;
+      try {
+        await this.#step(statement, args, rows);
+      } finally {
+        // The step's failure is the one raised; reset answers it again.
+        await this.sqlite3.reset(statement).catch(() => {});
+        this.sqlite3.clear_bindings(statement);
       }
+      return rows;
+    }
+    // Several statements are prepared one by one, each after the one before has run.
+    for await (const statement of this.sqlite3.statements(this.handle, sql)) {
+      await this.#step(statement, args, rows);
     }
     return rows;
+  }
+
+  async #step(statement: number, args: readonly SqlArgument[], rows: SqlRow[]): Promise<void> {
+    const { sqlite3 } = this.runtime;
+    if (args.length > 0) sqlite3.bind_collection(statement, args.map(toBindable));
+    const columns = sqlite3.column_names(statement);
+    while ((await sqlite3.step(statement)) === SQLite.SQLITE_ROW) {
+      const values = sqlite3.row(statement);
+      const row: SqlRow = {};
+      columns.forEach((column, index) => {
+        row[column] = (values[index] ?? null) as SqlValue;
+      });
+      rows.push(row);
+    }
+  }
+
+  async #reusableStatement(sql: string): Promise<number | undefined> {
+    const kept = this.#prepared.get(sql);
+    if (kept !== undefined) {
+      this.#prepared.delete(sql);
+      this.#prepared.set(sql, kept);
+      return kept;
+    }
+    let prepared: number | undefined;
+    for await (const statement of this.sqlite3.statements(this.handle, sql, { unscoped: true })) {
+      prepared = statement;
+    }
+    if (prepared === undefined) return undefined;
+    this.#prepared.set(sql, prepared);
+    for (const [oldest, statement] of this.#prepared) {
+      if (this.#prepared.size <= maxPreparedStatements) break;
+      this.#prepared.delete(oldest);
+      await this.sqlite3.finalize(statement);
+    }
+    return prepared;
   }
 
   async run(sql: string, args: readonly SqlArgument[] = []): Promise<RunResult> {
@@ -81,8 +129,18 @@ export class SqliteConnection {
   }
 
   async close(): Promise<void> {
+    for (const statement of this.#prepared.values()) await this.sqlite3.finalize(statement);
+    this.#prepared.clear();
     await this.runtime.sqlite3.close(this.handle);
   }
+}
+
+/**
+ * One statement, and no pragma (whose text may hold the key): a text with a semicolon anywhere is
+ * run statement by statement, as a script.
+ */
+function reusable(sql: string): boolean {
+  return !sql.includes(';') && !/^\s*PRAGMA/i.test(sql);
 }
 
 function toBindable(value: SqlArgument): SQLiteCompatibleType {

@@ -1,6 +1,7 @@
 // The encrypting SQLite build, loaded once per thread, with its cipher shim over one base VFS.
 import * as SQLite from '@journeyapps/wa-sqlite';
 import SQLiteModuleFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
+import { bufferWalWrites } from './bufferWalWrites.ts';
 
 export interface SqliteRuntime {
   readonly sqlite3: SQLiteAPI;
@@ -10,6 +11,8 @@ export interface SqliteRuntime {
   readonly baseVfs: SQLiteVFS;
   /** Fails the statement that called a user function, with this message. */
   resultError(context: number, message: string): void;
+  /** Writes out the WAL writes gathered so far; see bufferWalWrites. */
+  flushWrites(): void;
 }
 
 export interface SqliteRuntimeOptions {
@@ -24,6 +27,7 @@ export async function createSqliteRuntime(options: SqliteRuntimeOptions): Promis
   );
   const sqlite3 = SQLite.Factory(module);
   const baseVfs = await options.createBaseVfs(module);
+  const writes = bufferWalWrites(baseVfs);
   sqlite3.vfs_register(baseVfs, false);
   // Without this shim "PRAGMA key" fails: the cipher layer must wrap the base file system.
   const rc = module.ccall(
@@ -37,6 +41,7 @@ export async function createSqliteRuntime(options: SqliteRuntimeOptions): Promis
     sqlite3,
     vfsName: `multipleciphers-${baseVfs.name}`,
     baseVfs,
+    flushWrites: () => writes.flush(),
     // The API has no wrapper for it; -1 takes the message up to its terminating zero.
     resultError: (context, message) =>
       module.ccall(

@@ -7,7 +7,7 @@ import { AggregateType } from '../payloads/AggregateType.ts';
 import { ExperiencePayload } from '../payloads/ExperiencePayload.ts';
 import { LocalExperiencesTable } from '../schema/aggregateTables.ts';
 import { recordLocalMutation } from './recordLocalMutation.ts';
-import { type WriteClock, writeTimestamp } from './writeTimestamp.ts';
+import { type WriteSources, writeTimestamp } from './writeTimestamp.ts';
 
 const jarChildTypes = [
   AggregateType.observation,
@@ -24,7 +24,7 @@ const jarChildTypes = [
 export async function cascadeFermentationDelete(
   executor: DatabaseExecutor,
   jarId: string,
-  clock: WriteClock = {},
+  clock: WriteSources = {},
 ): Promise<void> {
   const ownerId = executor.ownerId;
   const now = writeTimestamp(clock);
@@ -70,7 +70,7 @@ export async function cascadeFermentationDelete(
 async function unlinkExperience(
   executor: DatabaseExecutor,
   id: string,
-  clock: WriteClock,
+  clock: WriteSources,
 ): Promise<void> {
   const ownerId = executor.ownerId;
   const read = aggregateRead(AggregateType.experience, id, ownerId);
@@ -98,5 +98,6 @@ async function unlinkExperience(
   });
   await recordLocalMutation(executor, AggregateType.experience, id, unlinked, {
     nowMs: clock.nowMs,
+    ids: clock.ids,
   });
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SequentialIds } from '../../platform/index.ts';
 import { readAggregate } from '../aggregates/readAggregate.ts';
 import { openAccountDatabasePerTest, testAccountId } from '../database/testAccountDatabase.ts';
 import { saveFormDraft } from '../drafts/saveFormDraft.ts';
@@ -133,6 +134,34 @@ describe('deleteAggregate', () => {
       expect(await changes.count()).toBe(0);
     },
   );
+
+  it.each([
+    { name: 'a cancelled creation', serverVersion: 0, queued: null },
+    { name: 'a queued delete', serverVersion: 3, queued: '00000000-0000-4000-8000-000000000001' },
+  ])('takes the id of $name from the given id source', async ({ serverVersion, queued }) => {
+    const jarId = await writeJar();
+    const id = await writeObservation(jarId);
+    await setOutboxState(id, 'acknowledged');
+    await applyAsServer(database(), 'UPDATE local_observations SET server_version=? WHERE id=?', [
+      serverVersion,
+      id,
+    ]);
+    const ids = new SequentialIds();
+    const operationId = await deleteAggregate(
+      database(),
+      observation,
+      id,
+      1n,
+      BigInt(serverVersion),
+      {
+        ...clock,
+        ids,
+      },
+    );
+    expect(operationId).toBe(queued);
+    const history = await selectAll(database(), 'local_mutation_history', 'after_json IS NULL');
+    expect(history.map((row) => row.id)).toEqual(['00000000-0000-4000-8000-000000000001']);
+  });
 
   it('refuses an id with no row, and deletes a tombstone again as a no-op that still notifies', async () => {
     await expect(

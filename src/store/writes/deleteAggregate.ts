@@ -16,10 +16,9 @@ import { cascadeFermentationDelete } from './cascadeFermentationDelete.ts';
 import { insertRowStatement } from './insertRow.ts';
 import { pendingOperationRow } from './pendingOperationRow.ts';
 import { mutationHistoryStatement } from './recordMutationHistory.ts';
-import type { WriteClock } from './writeTimestamp.ts';
-import { writeTimestamp } from './writeTimestamp.ts';
+import { type WriteSources, writeIds, writeTimestamp } from './writeTimestamp.ts';
 
-export interface DeleteOptions extends WriteClock {
+export interface DeleteOptions extends WriteSources {
   /** The form draft that this delete ends, removed in the same transaction. */
   readonly formDraftId?: string;
 }
@@ -67,7 +66,7 @@ export async function deleteAggregate(
     const localRevision = storedRevision + 1n;
     // Once the server may know the aggregate, it must hear of the delete.
     const queued = serverVersion !== 0n || (inFlight?.rows.length ?? 0) > 0;
-    const operationId = queued ? crypto.randomUUID() : null;
+    const operationId = queued ? writeIds(options).uuidV4() : null;
 
     await transaction.batch([
       operationId === null
@@ -110,7 +109,7 @@ export async function deleteAggregate(
     }
     const history = mutationHistoryStatement(
       {
-        id: operationId ?? crypto.randomUUID(),
+        id: operationId ?? writeIds(options).uuidV4(),
         type,
         aggregateId,
         before: before === null ? null : encodePayload(type, before.payload),

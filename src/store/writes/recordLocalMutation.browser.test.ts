@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { OpfsApplicationSupportDirectory, WebSecureStorage } from '../../platform/index.ts';
 import { readAggregate } from '../aggregates/readAggregate.ts';
 import { AccountDatabaseOpener } from '../database/AccountDatabaseOpener.ts';
+import type { DatabaseTransport } from '../database/DatabaseClient.ts';
 import { DatabaseKeyStore } from '../database/DatabaseKeyStore.ts';
 import { startDatabaseWorker } from '../database/startDatabaseWorker.ts';
 import { AggregateType } from '../payloads/AggregateType.ts';
@@ -62,6 +63,36 @@ describe('the write path on OPFS through the database worker', () => {
         last_error_code: 'cancelled_local_creation',
       },
     ]);
+    await reopened.close();
+    await opener.delete(accountId);
+  });
+
+  it('keeps every write whose promise resolved when the worker is killed at once', async () => {
+    const workers: DatabaseTransport[] = [];
+    const opener = new AccountDatabaseOpener(
+      new DatabaseKeyStore(new WebSecureStorage(`secure-storage-${run}`)),
+      new OpfsApplicationSupportDirectory(`test-${run}/application_support`),
+      (directory) => {
+        const worker = startDatabaseWorker(directory);
+        workers.push(worker);
+        return worker;
+      },
+    );
+    const accountId = crypto.randomUUID();
+    const jarIds = [newId(), newId(), newId()];
+    const database = await opener.open(accountId);
+    for (const id of jarIds) {
+      await recordLocalMutation(database, AggregateType.fermentation, id, jarPayload(), clock);
+    }
+    // No close, no checkpoint: the commits are still only in the write-ahead log.
+    workers.at(-1)?.terminate();
+
+    const reopened = await opener.open(accountId);
+    const rows = await reopened.select('SELECT id FROM local_fermentations ORDER BY rowid');
+    expect(rows.map((row) => row.id)).toEqual(jarIds);
+    expect(await reopened.select("SELECT count(*) AS n FROM outbox WHERE state='pending'")).toEqual(
+      [{ n: 3 }],
+    );
     await reopened.close();
     await opener.delete(accountId);
   });

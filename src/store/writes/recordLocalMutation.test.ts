@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { SequentialIds } from '../../platform/index.ts';
 import { readAggregate } from '../aggregates/readAggregate.ts';
-import { openAccountDatabasePerTest, testAccountId } from '../database/testAccountDatabase.ts';
+import {
+  openAccountDatabasePerTest,
+  openRecordingAccountDatabase,
+  testAccountId,
+} from '../database/testAccountDatabase.ts';
 import { saveFormDraft } from '../drafts/saveFormDraft.ts';
 import { AggregateType } from '../payloads/AggregateType.ts';
 import { decodeJson } from '../payloads/decodeJson.ts';
@@ -307,6 +312,43 @@ describe('recordLocalMutation: refusals leave nothing behind', () => {
 });
 
 describe('recordLocalMutation: what goes with a write', () => {
+  it('sends a write to the worker in two requests: its reads, then its writes and the commit', async () => {
+    const { database: recorded, requests } = await openRecordingAccountDatabase();
+    try {
+      const id = newId();
+      for (const expectedLocalRevision of [0n, 1n]) {
+        requests.length = 0;
+        await recordLocalMutation(recorded, fermentation, id, jarPayload(), {
+          ...clock,
+          expectedLocalRevision,
+        });
+        expect(requests.map((sqls) => [sqls[0], sqls.at(-1)?.split(' ')[0]])).toEqual([
+          ['BEGIN IMMEDIATE', 'SELECT'],
+          [expect.stringMatching(/^INSERT INTO outbox/), 'COMMIT'],
+        ]);
+      }
+    } finally {
+      await recorded.close();
+    }
+  });
+
+  it('takes the operation, history and tag ids from the given id source', async () => {
+    const id = newId();
+    const payload = experiencePayload({ tags: ['a', 'b'] });
+    const ids = new SequentialIds();
+    const operationId = await recordLocalMutation(database(), experience, id, payload, {
+      ...clock,
+      ids,
+    });
+    expect(operationId).toBe('00000000-0000-4000-8000-000000000001');
+    expect((await outboxOf(database(), id)).map((row) => row.operation_id)).toEqual([operationId]);
+    const tags = await selectAll(database(), 'local_experience_tags');
+    expect(tags.map((row) => row.id)).toEqual([
+      '00000000-0000-4000-8000-000000000002',
+      '00000000-0000-4000-8000-000000000003',
+    ]);
+  });
+
   it('writes 20 tags with a fresh id each per write, in list order', async () => {
     const id = newId();
     const tags = Array.from({ length: 20 }, (_, n) => `Tag ${n}`);

@@ -1,6 +1,7 @@
 // The one path by which the app changes a synchronised aggregate: the row, its lists, exactly one
 // pending outbox operation and the history row in one transaction, then one change event.
 
+import type { IdGenerator } from '../../platform/index.ts';
 import { FormatError, requireUuidV4, StateError } from '../../rules/index.ts';
 import { aggregateTable } from '../aggregates/aggregateTable.ts';
 import { aggregateRead } from '../aggregates/readAggregate.ts';
@@ -32,13 +33,13 @@ import { mutationHistoryStatement } from './recordMutationHistory.ts';
 import { replaceChildRowsStatements } from './replaceChildRows.ts';
 import { requireColumns } from './requireColumns.ts';
 import { sqlValue } from './sqlValue.ts';
-import { type WriteClock, writeTimestamp } from './writeTimestamp.ts';
+import { type WriteSources, writeIds, writeTimestamp } from './writeTimestamp.ts';
 
 export const maxPayloadBytes = 524_288;
 const maxChildRows = 50;
 const maxTags = 20;
 
-export interface LocalMutationOptions extends WriteClock {
+export interface LocalMutationOptions extends WriteSources {
   /** The `local_revision` the edit started from (0 for a record not stored yet). */
   readonly expectedLocalRevision?: bigint;
   /** The `server_version` the edit started from (0 for a record not stored yet). */
@@ -67,7 +68,7 @@ export async function recordLocalMutation<T extends AggregateType>(
   if (utf8.encode(payloadJson).length > maxPayloadBytes) throw new FormatError('payload_too_large');
   const parts = aggregateRowParts(canonical);
   if (type === AggregateType.fermentation) requireCompositionSize(parts);
-  const operationId = crypto.randomUUID();
+  const operationId = writeIds(options).uuidV4();
 
   await executor.transaction((transaction) =>
     writeAggregate(transaction, {
@@ -104,8 +105,8 @@ interface Mutation {
   readonly options: LocalMutationOptions;
 }
 
-// The statements go out in three batches, each cut where a later step needs an earlier answer:
-// the reads, the guarded writes up to the conflict lookup, and the closing steps.
+// The statements go out in two requests, cut where the writes need the reads' answers: the reads
+// behind the transaction's begin, then the writes and the closing steps with the commit.
 async function writeAggregate(transaction: DatabaseExecutor, mutation: Mutation): Promise<void> {
   const { type, aggregateId, canonical, parts, options } = mutation;
   const ownerId = transaction.ownerId;
@@ -194,35 +195,25 @@ async function writeAggregate(transaction: DatabaseExecutor, mutation: Mutation)
     throw new FormatError('too_many_tags');
   }
   if (parts.tags !== undefined)
-    guardedWrites.push(...tagStatements(aggregateId, ownerId, parts.tags));
+    guardedWrites.push(...tagStatements(aggregateId, ownerId, parts.tags, writeIds(options)));
+  // An open conflict takes the new payload as its local side, and the row shows the conflict;
+  // both statements do nothing when there is none.
   const conflictMatch = [ownerId, type, aggregateId];
-  const conflictWhere = 'WHERE owner_id=? AND entity_type=? AND entity_id=? AND resolution IS NULL';
-  guardedWrites.push({
-    sql: `SELECT id FROM sync_conflicts ${conflictWhere}`,
-    args: conflictMatch,
+  const openConflict = 'owner_id=? AND entity_type=? AND entity_id=? AND resolution IS NULL';
+  const snapshot = encodeJson({
+    payload: canonical,
+    deleted: false,
+    local_revision: localRevision,
   });
-  const written = await transaction.batch(guardedWrites);
-  const conflictOpen = (written.at(-1)?.rows.length ?? 0) > 0;
-
-  const closing: SqlStatement[] = [];
-  if (conflictOpen) {
-    const snapshot = encodeJson({
-      payload: canonical,
-      deleted: false,
-      local_revision: localRevision,
-    });
-    closing.push(
-      {
-        sql: `UPDATE sync_conflicts SET local_snapshot=? ${conflictWhere}`,
-        args: [snapshot, ...conflictMatch],
-      },
-      {
-        sql: `UPDATE ${table.name} SET sync_state='conflict' WHERE id=? AND owner_id=?`,
-        args: [aggregateId, ownerId],
-      },
-    );
-  }
-  closing.push(
+  const closing: SqlStatement[] = [
+    {
+      sql: `UPDATE sync_conflicts SET local_snapshot=? WHERE ${openConflict}`,
+      args: [snapshot, ...conflictMatch],
+    },
+    {
+      sql: `UPDATE ${table.name} SET sync_state='conflict' WHERE id=? AND owner_id=? AND EXISTS (SELECT 1 FROM sync_conflicts WHERE ${openConflict})`,
+      args: [aggregateId, ownerId, ...conflictMatch],
+    },
     { sql: 'DELETE FROM mutation_context' },
     {
       sql:
@@ -230,7 +221,7 @@ async function writeAggregate(transaction: DatabaseExecutor, mutation: Mutation)
         "AND aggregate_type=? AND aggregate_id=? AND local_revision<? AND state='failed'",
       args: [ownerId, type, aggregateId, localRevision],
     },
-  );
+  ];
   if (options.formDraftId !== undefined)
     closing.push(formDraftDeletion(options.formDraftId, ownerId));
   const history = mutationHistoryStatement(
@@ -251,7 +242,7 @@ async function writeAggregate(transaction: DatabaseExecutor, mutation: Mutation)
       args: [ownerId, aggregateId],
     });
   }
-  await transaction.batch(closing);
+  await transaction.finalBatch([...guardedWrites, ...closing]);
 }
 
 function updateRowStatement(
@@ -268,7 +259,12 @@ function updateRowStatement(
 }
 
 /** The experience's tag rows, replaced: a fresh id per tag and write, in list order. */
-function tagStatements(experienceId: string, ownerId: string, tags: readonly string[]) {
+function tagStatements(
+  experienceId: string,
+  ownerId: string,
+  tags: readonly string[],
+  ids: IdGenerator,
+) {
   return [
     {
       sql: `DELETE FROM ${LocalExperienceTagsTable.name} WHERE experience_id=? AND owner_id=?`,
@@ -276,7 +272,7 @@ function tagStatements(experienceId: string, ownerId: string, tags: readonly str
     },
     ...tags.map((label) =>
       insertRowStatement(LocalExperienceTagsTable, {
-        id: crypto.randomUUID(),
+        id: ids.uuidV4(),
         owner_id: ownerId,
         experience_id: experienceId,
         label,

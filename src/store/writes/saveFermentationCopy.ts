@@ -7,7 +7,7 @@ import { encodePayload } from '../payloads/aggregatePayloads.ts';
 import type { FermentationPayload } from '../payloads/FermentationPayload.ts';
 import { jsonDeepEquals } from './jsonDeepEquals.ts';
 import { recordLocalMutation } from './recordLocalMutation.ts';
-import type { WriteClock } from './writeTimestamp.ts';
+import type { WriteSources } from './writeTimestamp.ts';
 
 /**
  * Writes a jar's copy exactly once: a repeated save of the same copy (after an interruption)
@@ -19,7 +19,7 @@ export function saveFermentationCopy(
   source: StoredAggregate,
   copyId: string,
   copy: FermentationPayload,
-  clock: WriteClock = {},
+  clock: WriteSources = {},
 ): Promise<void> {
   const { fermentation } = AggregateType;
   return executor.transaction(async (transaction) => {
@@ -45,6 +45,7 @@ export function saveFermentationCopy(
     }
     await recordLocalMutation(transaction, fermentation, copyId, copy, {
       nowMs: clock.nowMs,
+      ids: clock.ids,
       expectedLocalRevision: 0n,
       expectedServerVersion: 0n,
     });

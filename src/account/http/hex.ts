@@ -1,0 +1,4 @@
+/** Lower-case hex digits of the bytes. */
+export function hexOf(bytes: Uint8Array): string {
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}

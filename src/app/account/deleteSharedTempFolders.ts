@@ -1,0 +1,17 @@
+import { deleteStaleLabelFiles, labelFolder } from '../../labels/index.ts';
+import type { Clock, ShareSheet, TemporaryDirectory } from '../../platform/index.ts';
+
+export interface SharedTempFolders {
+  readonly directory: TemporaryDirectory;
+  readonly shareSheet: ShareSheet;
+  readonly clock: Clock;
+}
+
+/** Every label file of the device, of any age, in the label folder and the share sheet's copies. */
+export async function deleteSharedTempFolders(folders: SharedTempFolders): Promise<void> {
+  for (const folder of [labelFolder, folders.shareSheet.copyFolder]) {
+    if (folder !== undefined && (await folders.directory.exists(folder))) {
+      await deleteStaleLabelFiles(folders, folder, true, false);
+    }
+  }
+}

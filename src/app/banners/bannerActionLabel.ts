@@ -1,0 +1,16 @@
+import type { PublicBanner } from '../../account/index.ts';
+import { splitUriReference } from '../../rules/index.ts';
+
+/** The host of a link as written, in lower case: no user information and no port. */
+function linkHost(link: string): string {
+  const authority = splitUriReference(link).authority ?? '';
+  const host = authority.slice(authority.lastIndexOf('@') + 1);
+  return host.replace(/:[0-9]*$/, '').toLowerCase();
+}
+
+/** The underlined label under a banner; null when its action is "none". */
+export function bannerActionLabel({ actionType, actionValue }: PublicBanner): string | null {
+  if (actionType === 'none') return null;
+  if (actionType === 'internal') return 'مشاهده جزئیات';
+  return `مشاهده جزئیات · ${linkHost(actionValue ?? '')}`;
+}

@@ -1,0 +1,138 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { type Clock, systemClock } from '../../platform/index.ts';
+import { trimWhiteSpace } from '../../rules/index.ts';
+import {
+  AddIcon,
+  FermentationCard,
+  HomeEmptyState,
+  ListLoadError,
+  NewFermentationButton,
+  newFermentationLabel,
+  PageScaffold,
+  PullToRefresh,
+  SearchIcon,
+} from '../ui_kit/index.ts';
+import type { ListSource } from './FermentationListController.ts';
+import { useListController } from './useListController.ts';
+
+/** Whether the on-screen keyboard is up: the visual viewport is clearly shorter than the window. */
+function useKeyboardOpen(): boolean {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const update = () => setOpen(window.innerHeight - viewport.height > 80);
+    viewport.addEventListener('resize', update);
+    return () => viewport.removeEventListener('resize', update);
+  }, []);
+  return open;
+}
+
+export interface ActiveFermentationsPageProps {
+  readonly source: ListSource;
+  readonly clock?: Clock;
+}
+
+export function ActiveFermentationsPage({
+  source,
+  clock = systemClock,
+}: ActiveFermentationsPageProps) {
+  const navigate = useNavigate();
+  const list = useListController(source, false, clock);
+  const [search, setSearch] = useState('');
+  const keyboardOpen = useKeyboardOpen();
+  const now = clock.nowMicros();
+  const noneFound = !list.loading && !list.failed && list.items.length === 0;
+  return (
+    <PageScaffold
+      title="در حال تخمیر"
+      upTo="/home"
+      actions={
+        <Tooltip title={newFermentationLabel}>
+          <IconButton
+            aria-label={newFermentationLabel}
+            onClick={() => void navigate('/fermentations/new')}
+          >
+            <AddIcon />
+          </IconButton>
+        </Tooltip>
+      }
+      bottom={keyboardOpen ? undefined : <NewFermentationButton />}
+    >
+      <PullToRefresh onRefresh={() => list.load()}>
+        <Box sx={{ p: '20px' }}>
+          <TextField
+            fullWidth
+            label="جست‌وجو در نام شیشه‌ها"
+            value={search}
+            onChange={(event) => {
+              setSearch(event.target.value);
+              list.setQuery(event.target.value);
+            }}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') (event.target as HTMLElement).blur();
+            }}
+            slotProps={{
+              htmlInput: {
+                maxLength: 120,
+                enterKeyHint: 'search',
+                type: 'search',
+                'data-key': 'active-search',
+              },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchIcon />
+                  </InputAdornment>
+                ),
+              },
+            }}
+            sx={{ mb: '16px' }}
+          />
+          {list.items.map((jar) => (
+            <Box key={jar.id} sx={{ mb: '12px' }}>
+              <FermentationCard
+                jar={jar}
+                badge={list.badges.get(jar.id) ?? 'pending'}
+                timeZone={list.timeZone}
+                now={now}
+              />
+            </Box>
+          ))}
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+            {list.loading && (
+              <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+                <CircularProgress />
+              </Box>
+            )}
+            {list.failed && <ListLoadError onRetry={() => void list.load()} />}
+            {noneFound &&
+              (trimWhiteSpace(list.query) !== '' ? (
+                <Typography sx={{ textAlign: 'center' }}>شیشه‌ای با این نام پیدا نشد.</Typography>
+              ) : (
+                <HomeEmptyState />
+              ))}
+            {list.hasMore && (
+              <Button
+                variant="outlined"
+                disabled={list.loading}
+                onClick={() => void list.showMore()}
+              >
+                نمایش موارد بیشتر
+              </Button>
+            )}
+          </Box>
+        </Box>
+      </PullToRefresh>
+    </PageScaffold>
+  );
+}

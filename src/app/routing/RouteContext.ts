@@ -1,0 +1,41 @@
+import { createContext } from 'react';
+import type { BannerChannel } from '../../platform/index.ts';
+import type { AccountServices } from '../account/AccountServices.ts';
+import type { AccountSession } from '../account/AccountSession.ts';
+import type { AppSession, OpenAccount } from '../session/AppSession.ts';
+
+/** How a screen moves on: push opens a page on top, go replaces the location. */
+export interface ScreenNavigation {
+  push(path: string, extra?: unknown): void;
+  go(path: string): void;
+  canPop(): boolean;
+  pop(): void;
+}
+
+/** Everything a route builder may hand its screen; read afresh on every build. */
+export interface RouteContext {
+  readonly session: AppSession;
+  /** The session's account while the stage is ready or setup. */
+  readonly account: OpenAccount | null;
+  /** The open account when it is a full bundle with its services. */
+  readonly bundle: AccountSession | null;
+  /** The open account's database and API client, or null without account data. */
+  readonly services: AccountServices | null;
+  readonly params: Readonly<Record<string, string | undefined>>;
+  readonly query: URLSearchParams;
+  /** The extra value the navigation carried, if any. */
+  readonly extra: unknown;
+  readonly navigation: ScreenNavigation;
+  /** True while the same account is open, signed in under its owner and ready. */
+  readonly stillSameAccount: () => boolean;
+  readonly app: AppServices;
+}
+
+/** The process-wide objects the routes read, provided once above the router. */
+export interface AppServices {
+  readonly session: AppSession;
+  /** Opens a banner's https link outside the app. */
+  readonly bannerChannel: BannerChannel;
+}
+
+export const AppServicesContext = createContext<AppServices | null>(null);

@@ -1,0 +1,76 @@
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import type { AppSession } from '../session/AppSession.ts';
+import { useNotifier } from '../session/useSession.ts';
+import { AuthPageScaffold } from '../ui_kit/index.ts';
+import { smsNotice } from './legalTexts.ts';
+import { preparingAccountText } from './PreparingAccountPage.tsx';
+import { TermsSheet } from './TermsSheet.tsx';
+
+const maxPhoneLength = 20;
+
+export function PhoneSignInPage({ session }: { readonly session: AppSession }) {
+  const { busy, errorCode } = useNotifier(session);
+  const [phone, setPhone] = useState(() => session.phone ?? '');
+  const [consent, setConsent] = useState(false);
+  const [termsOpen, setTermsOpen] = useState(false);
+  const openTerms = () => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    setTermsOpen(true);
+  };
+  return (
+    <AuthPageScaffold title="به ولموراسیند خوش آمدی" errorCode={errorCode}>
+      <Typography>برای ورود، شماره موبایل خودت را وارد کن.</Typography>
+      <Typography sx={{ mt: '16px' }} color="text.secondary">
+        {smsNotice}
+      </Typography>
+      <TextField
+        sx={{ mt: '24px' }}
+        label="شماره موبایل"
+        placeholder="۰۹۱۲۳۴۵۶۷۸۹"
+        value={phone}
+        onChange={(event) => setPhone(event.target.value)}
+        disabled={busy}
+        helperText={`${phone.length}/${maxPhoneLength}`}
+        slotProps={{
+          htmlInput: {
+            maxLength: maxPhoneLength,
+            dir: 'ltr',
+            inputMode: 'tel',
+            type: 'tel',
+            autoComplete: 'tel',
+            'data-key': 'phone',
+          },
+          formHelperText: { sx: { textAlign: 'end' } },
+        }}
+      />
+      <FormControlLabel
+        control={
+          <Checkbox
+            checked={consent}
+            disabled={busy}
+            onChange={(_, checked) => setConsent(checked)}
+          />
+        }
+        label="شرایط استفاده و سیاست حریم خصوصی را می‌پذیرم."
+      />
+      <Button variant="text" onClick={openTerms}>
+        شرایط و حریم خصوصی
+      </Button>
+      <Button
+        variant="contained"
+        size="large"
+        sx={{ mt: '16px' }}
+        disabled={!consent || busy}
+        onClick={() => void session.requestLoginCode(phone)}
+      >
+        {busy ? preparingAccountText : 'دریافت کد ورود'}
+      </Button>
+      <TermsSheet open={termsOpen} onClose={() => setTermsOpen(false)} />
+    </AuthPageScaffold>
+  );
+}

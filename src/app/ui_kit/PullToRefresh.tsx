@@ -1,0 +1,60 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { type ReactNode, useRef, useState } from 'react';
+
+const triggerPx = 64;
+
+export interface PullToRefreshProps {
+  readonly onRefresh: () => Promise<void>;
+  readonly children: ReactNode;
+}
+
+/**
+ * A scrolling column that reloads when pulled down from its top; the indicator stays until the
+ * reload ends.
+ */
+export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const startY = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const end = () => {
+    const pulled = pull;
+    startY.current = null;
+    setPull(0);
+    if (pulled < triggerPx || refreshing) return;
+    setRefreshing(true);
+    void onRefresh().finally(() => setRefreshing(false));
+  };
+  return (
+    <Box
+      ref={scroller}
+      sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+      onTouchStart={(event) => {
+        const touch = event.touches[0];
+        startY.current = scroller.current?.scrollTop === 0 && touch ? touch.clientY : null;
+      }}
+      onTouchMove={(event) => {
+        const touch = event.touches[0];
+        if (startY.current !== null && touch) setPull(Math.max(0, touch.clientY - startY.current));
+      }}
+      onTouchEnd={end}
+      onTouchCancel={() => {
+        startY.current = null;
+        setPull(0);
+      }}
+    >
+      {(refreshing || pull > 0) && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+          <CircularProgress
+            size={28}
+            variant={refreshing ? 'indeterminate' : 'determinate'}
+            value={Math.min(100, (pull / triggerPx) * 100)}
+            aria-label="تازه‌سازی"
+          />
+        </Box>
+      )}
+      {children}
+    </Box>
+  );
+}

@@ -1,0 +1,201 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  listFermentations,
+  recordLocalMutation,
+  runInSyncApplyContext,
+} from '../../store/index.ts';
+import type { ScreenServices } from './AccountServices.ts';
+import { FermentationDetailController } from './FermentationDetailController.ts';
+import { jarTexts } from './jarTexts.ts';
+import { recordingNavigation } from './testNavigation.ts';
+import {
+  jarId,
+  jarPayload,
+  screenServicesPerTest,
+  storeJar,
+  storeObservation,
+} from './testScreens.ts';
+
+const services = screenServicesPerTest();
+const finished = { status: 'successful', completed_at: '2024-03-08T00:00:00.000Z', rating: 4n };
+
+function openDetail(beneath = false, overrides: Partial<ScreenServices> = {}) {
+  const navigation = recordingNavigation(beneath);
+  const page = new FermentationDetailController({ ...services(), ...overrides }, navigation, jarId);
+  return { page, navigation };
+}
+
+const observationId = (n: number) => `6e7f8091-a2b3-4c4d-9e5f-${String(n).padStart(12, '0')}`;
+
+/** Marks the jar as acknowledged by the server at version 1. */
+async function markSynced() {
+  await runInSyncApplyContext(services().database, (transaction) =>
+    transaction.run('UPDATE local_fermentations SET server_version=1 WHERE id=?', [jarId]),
+  );
+}
+
+describe('FermentationDetailController', () => {
+  it('shows a jar that is not stored as missing, and goes back to the history', async () => {
+    const { page, navigation } = openDetail();
+    await page.start();
+    expect(page.getSnapshot()).toMatchObject({ jar: null, loading: false, loadFailed: false });
+    page.back();
+    expect(navigation.moves).toEqual(['go /history']);
+    page.dispose();
+  });
+
+  it('loads an active jar with its records and goes back home', async () => {
+    await storeJar(services());
+    await storeObservation(services(), observationId(1));
+    const { page, navigation } = openDetail();
+    await page.start();
+    expect(page.getSnapshot()).toMatchObject({ syncBadge: 'pending', loading: false });
+    expect(page.getSnapshot().observations).toHaveLength(1);
+    expect(page.getSnapshot().deviceHistory).toHaveLength(2);
+    page.back();
+    expect(navigation.moves).toEqual(['go /home']);
+    page.dispose();
+  });
+
+  it('keeps what it showed when a later load fails', async () => {
+    await storeJar(services());
+    const { page } = openDetail();
+    await page.start();
+    await services().database.close();
+    await page.load();
+    expect(page.getSnapshot()).toMatchObject({ loadFailed: true, jar: { id: jarId } });
+    page.dispose();
+  });
+
+  it('lengthens a full list by thirty and then offers no more', async () => {
+    await storeJar(services());
+    for (let n = 1; n <= 30; n++) await storeObservation(services(), observationId(n));
+    const { page } = openDetail();
+    await page.start();
+    const snapshot = page.getSnapshot();
+    expect(snapshot.observations.length).toBe(snapshot.observationLimit);
+    page.showMoreObservations();
+    await vi.waitFor(() => expect(page.getSnapshot().observationLimit).toBe(60));
+    await page.load();
+    expect(page.getSnapshot().observations).toHaveLength(30);
+    page.dispose();
+  });
+
+  it('reloads once, 200 ms after a burst of changes, and every 60 seconds', async () => {
+    await storeJar(services());
+    const { page } = openDetail();
+    await page.start();
+    const load = vi.spyOn(page, 'load');
+    for (let n = 1; n <= 10; n++) await storeObservation(services(), observationId(n));
+    await services().clock.advance(199);
+    expect(load).not.toHaveBeenCalled();
+    await services().clock.advance(1);
+    expect(load).toHaveBeenCalledTimes(1);
+    await services().clock.advance(60_000);
+    expect(load).toHaveBeenCalledTimes(2);
+    page.dispose();
+    await services().clock.advance(120_000);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    { name: 'a jar the server never acknowledged', synced: false, api: true },
+    { name: 'a session without an API client', synced: true, api: false },
+  ])('asks the server nothing for $name', async ({ synced, api }) => {
+    await storeJar(services());
+    if (synced) await markSynced();
+    const fetchRevisions = vi.fn(async () => ({ revisions: [], next_page: null }));
+    const { page } = openDetail(false, { apiClient: api ? { fetchRevisions } : null });
+    await page.start();
+    expect(fetchRevisions).not.toHaveBeenCalled();
+    page.dispose();
+  });
+
+  it('fetches the first revision page, then the next one with a longer history', async () => {
+    await storeJar(services());
+    await markSynced();
+    let served = 1;
+    const fetchRevisions = vi.fn(async () => ({ revisions: [], next_page: `page-${++served}` }));
+    const { page } = openDetail(false, { apiClient: { fetchRevisions } });
+    await page.start();
+    expect(fetchRevisions).toHaveBeenLastCalledWith('fermentations', jarId, undefined);
+    expect(page.getSnapshot()).toMatchObject({ accountHistoryCursor: 'page-2', historyLimit: 30 });
+    await page.fetchServerHistory(true);
+    expect(fetchRevisions).toHaveBeenLastCalledWith('fermentations', jarId, 'page-2');
+    expect(page.getSnapshot()).toMatchObject({ accountHistoryCursor: 'page-3', historyLimit: 80 });
+    fetchRevisions.mockRejectedValueOnce(new Error('offline'));
+    await page.fetchServerHistory(false);
+    expect(page.getSnapshot()).toMatchObject({
+      accountHistoryFailed: true,
+      fetchingAccountHistory: false,
+    });
+    page.dispose();
+  });
+
+  it('copies a finished jar as a new active one and opens it', async () => {
+    await storeJar(services(), finished);
+    const { page, navigation } = openDetail();
+    await page.start();
+    page.duplicateOrReopen(true);
+    expect(page.getSnapshot()).toMatchObject({ actionBusy: true, confirming: 'copy' });
+    await page.answerConfirmation(true);
+    const [copy] = await listFermentations(services().database, 10, 0);
+    expect(copy?.payload).toMatchObject({
+      status: 'active',
+      startedAt: services().clock.nowMicros(),
+    });
+    expect(navigation.moves).toEqual([`push /fermentations/${copy?.id}`]);
+    expect(page.getSnapshot()).toMatchObject({ actionBusy: false, actionMessage: null });
+    page.dispose();
+  });
+
+  it('changes nothing when the confirmation is answered no', async () => {
+    await storeJar(services(), finished);
+    const { page } = openDetail();
+    await page.start();
+    page.duplicateOrReopen(false);
+    await page.answerConfirmation(false);
+    expect(page.getSnapshot()).toMatchObject({
+      actionBusy: false,
+      actionMessage: null,
+      confirming: null,
+    });
+    expect(page.getSnapshot().jar?.payload.status).toBe('successful');
+    page.dispose();
+  });
+
+  it('reports a reopen of a jar changed elsewhere, and succeeds after the reload', async () => {
+    await storeJar(services(), finished);
+    const { page } = openDetail();
+    await page.start();
+    page.dispose();
+    const stale = openDetail().page;
+    await stale.load();
+    await recordLocalMutation(
+      services().database,
+      'fermentation',
+      jarId,
+      jarPayload({ ...finished, rating: 5n }),
+    );
+    stale.duplicateOrReopen(false);
+    await stale.answerConfirmation(true);
+    expect(stale.getSnapshot().actionMessage).toBe(jarTexts.stale);
+    await stale.load();
+    stale.duplicateOrReopen(false);
+    await stale.answerConfirmation(true);
+    expect(stale.getSnapshot()).toMatchObject({
+      actionMessage: null,
+      jar: { payload: { status: 'active' } },
+    });
+    stale.dispose();
+  });
+
+  it('drops a load that ends after the page is gone', async () => {
+    await storeJar(services());
+    const { page } = openDetail();
+    const loading = page.load();
+    page.dispose();
+    await loading;
+    expect(page.getSnapshot()).toMatchObject({ loading: true, jar: null });
+  });
+});

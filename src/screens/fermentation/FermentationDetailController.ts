@@ -1,0 +1,298 @@
+// The jar detail page: everything about one jar, kept current through the change stream (200 ms
+// after a burst), a 60-second reload and a refresh on resume; copy and reopen of a finished jar.
+import type { Timer } from '../../platform/index.ts';
+import {
+  type ChangeEntry,
+  duplicateFermentation,
+  type FermentationCopy,
+  readActivityPage,
+  readMutationHistoryPage,
+  readRevisionPage,
+  readSyncBadges,
+  recordLocalMutation,
+  reopenFermentation,
+  type StoredAggregate,
+  SyncBadge,
+  saveFermentationCopy,
+} from '../../store/index.ts';
+import {
+  fetchServerRevisionPage,
+  readFermentation,
+  readTimeZone,
+  type ScreenServices,
+} from './AccountServices.ts';
+import { jarTexts } from './jarTexts.ts';
+import { ScreenController } from './ScreenController.ts';
+import type { ScreenNavigation } from './ScreenNavigation.ts';
+
+export type JarAction = 'copy' | 'reopen';
+
+export interface JarDetailSnapshot {
+  readonly jar: StoredAggregate<'fermentation'> | null;
+  readonly observations: readonly StoredAggregate<'observation'>[];
+  readonly additions: readonly StoredAggregate<'addition_event'>[];
+  readonly deviceHistory: readonly ChangeEntry[];
+  readonly accountHistory: readonly ChangeEntry[];
+  readonly timeZone: string;
+  readonly syncBadge: SyncBadge;
+  readonly loading: boolean;
+  readonly loadFailed: boolean;
+  readonly fetchingAccountHistory: boolean;
+  readonly accountHistoryFailed: boolean;
+  readonly actionBusy: boolean;
+  readonly actionSaving: boolean;
+  readonly actionMessage: string | null;
+  /** The confirmation dialog that is open, if any. */
+  readonly confirming: JarAction | null;
+  readonly observationLimit: number;
+  readonly additionLimit: number;
+  readonly historyLimit: number;
+  readonly accountHistoryCursor: string | null;
+  /** The present moment at the last build; the time progress is read against it. */
+  readonly nowMicros: bigint;
+}
+
+const pageSize = 100;
+const reloadDelayMs = 200;
+const refreshPeriodMs = 60_000;
+
+/** Reads pages of at most 100 from offset 0 until the limit or a short page. */
+async function readUpTo<T>(
+  limit: number,
+  readPage: (size: number, offset: number) => Promise<T[]>,
+): Promise<T[]> {
+  const rows: T[] = [];
+  for (let offset = 0; offset < limit; offset += pageSize) {
+    const size = Math.min(pageSize, limit - offset);
+    const page = await readPage(size, offset);
+    rows.push(...page);
+    if (page.length < size) break;
+  }
+  return rows;
+}
+
+export class FermentationDetailController extends ScreenController<JarDetailSnapshot> {
+  readonly #services: ScreenServices;
+  readonly #navigation: ScreenNavigation;
+  readonly #jarId: string;
+  #generation = 0;
+  #reloadTimer: Timer | null = null;
+  #refreshTimer: Timer | null = null;
+  #unsubscribe: (() => void) | null = null;
+  #pendingCopy: FermentationCopy | null = null;
+
+  constructor(services: ScreenServices, navigation: ScreenNavigation, jarId: string) {
+    super({
+      jar: null,
+      observations: [],
+      additions: [],
+      deviceHistory: [],
+      accountHistory: [],
+      timeZone: 'Asia/Tehran',
+      syncBadge: SyncBadge.pending,
+      loading: true,
+      loadFailed: false,
+      fetchingAccountHistory: false,
+      accountHistoryFailed: false,
+      actionBusy: false,
+      actionSaving: false,
+      actionMessage: null,
+      confirming: null,
+      observationLimit: 30,
+      additionLimit: 30,
+      historyLimit: 30,
+      accountHistoryCursor: null,
+      nowMicros: services.clock.nowMicros(),
+    });
+    this.#services = services;
+    this.#navigation = navigation;
+    this.#jarId = jarId;
+  }
+
+  /** Subscribes, arms the periodic reload, loads, then asks the server for revisions once. */
+  async start(): Promise<void> {
+    this.#unsubscribe = this.#services.database.changes.subscribe({
+      onChange: () => {
+        this.#reloadTimer?.cancel();
+        this.#reloadTimer = this.#services.clock.startTimer(reloadDelayMs, () => {
+          void this.load();
+        });
+      },
+    });
+    this.#armRefresh();
+    await this.load();
+    await this.fetchServerHistory(false);
+  }
+
+  #armRefresh(): void {
+    this.#refreshTimer = this.#services.clock.startTimer(refreshPeriodMs, () => {
+      if (!this.shown) return;
+      this.#armRefresh();
+      void this.load();
+    });
+  }
+
+  /** Never fails: a failure keeps what was shown under the failure line. */
+  async load(): Promise<void> {
+    const generation = ++this.#generation;
+    const { database } = this.#services;
+    const { observationLimit, additionLimit, historyLimit } = this.getSnapshot();
+    try {
+      const jar = await readFermentation(this.#services, this.#jarId);
+      const timeZone = await readTimeZone(this.#services);
+      let observations: StoredAggregate<'observation'>[] = [];
+      let additions: StoredAggregate<'addition_event'>[] = [];
+      let deviceHistory: ChangeEntry[] = [];
+      let accountHistory: ChangeEntry[] = [];
+      let badges = new Map<string, SyncBadge>();
+      if (jar !== null) {
+        observations = await readUpTo(observationLimit, (size, offset) =>
+          readActivityPage(database, jar.id, 'observation', size, offset),
+        );
+        additions = await readUpTo(additionLimit, (size, offset) =>
+          readActivityPage(database, jar.id, 'addition_event', size, offset),
+        );
+        deviceHistory = await readUpTo(historyLimit, (size, offset) =>
+          readMutationHistoryPage(database, jar.id, size, offset),
+        );
+        accountHistory = await readUpTo(historyLimit, (size, offset) =>
+          readRevisionPage(database, jar.id, size, offset),
+        );
+        badges = await readSyncBadges(database, [jar.id]);
+      }
+      if (!this.shown || generation !== this.#generation) return;
+      this.update({
+        jar,
+        observations,
+        additions,
+        deviceHistory,
+        accountHistory,
+        timeZone,
+        syncBadge: jar === null ? SyncBadge.pending : (badges.get(jar.id) ?? SyncBadge.pending),
+        loading: false,
+        loadFailed: false,
+        nowMicros: this.#services.clock.nowMicros(),
+      });
+    } catch {
+      if (this.shown && generation === this.#generation)
+        this.update({ loading: false, loadFailed: true });
+    }
+  }
+
+  async refresh(): Promise<void> {
+    await this.load();
+    await this.fetchServerHistory(false);
+  }
+
+  onAppResumed(): void {
+    void this.refresh();
+  }
+
+  async fetchServerHistory(more: boolean): Promise<void> {
+    const { fetchingAccountHistory, jar, accountHistoryCursor } = this.getSnapshot();
+    if (!this.shown || fetchingAccountHistory || jar === null || jar.serverVersion === 0n) return;
+    if (this.#services.apiClient === null) return;
+    this.update({ fetchingAccountHistory: true, accountHistoryFailed: false });
+    try {
+      const next = await fetchServerRevisionPage(
+        this.#services,
+        jar.id,
+        more ? accountHistoryCursor : null,
+      );
+      if (!this.shown) return;
+      this.update({
+        accountHistoryCursor: next,
+        historyLimit: this.getSnapshot().historyLimit + (more ? 50 : 0),
+      });
+      await this.load();
+    } catch {
+      this.update({ accountHistoryFailed: true });
+    } finally {
+      this.update({ fetchingAccountHistory: false });
+    }
+  }
+
+  showMoreObservations(): void {
+    this.update({ observationLimit: this.getSnapshot().observationLimit + 30 });
+    void this.load();
+  }
+
+  showMoreAdditions(): void {
+    this.update({ additionLimit: this.getSnapshot().additionLimit + 30 });
+    void this.load();
+  }
+
+  /** Both histories share one limit. */
+  showMoreHistory(): void {
+    this.update({ historyLimit: this.getSnapshot().historyLimit + 30 });
+    void this.load();
+  }
+
+  /** Opens the confirmation of a copy or a reopen; both outcome buttons stay disabled until it ends. */
+  duplicateOrReopen(copy: boolean): void {
+    const { actionBusy, jar } = this.getSnapshot();
+    if (actionBusy || jar === null) return;
+    this.update({ actionBusy: true, actionMessage: null, confirming: copy ? 'copy' : 'reopen' });
+  }
+
+  async answerConfirmation(yes: boolean): Promise<void> {
+    const { confirming, jar } = this.getSnapshot();
+    if (confirming === null) return;
+    this.update({ confirming: null });
+    if (!yes || jar === null) {
+      this.update({ actionBusy: false });
+      return;
+    }
+    this.update({ actionSaving: true });
+    const now = this.#services.clock.nowMicros();
+    const { database } = this.#services;
+    try {
+      if (confirming === 'copy') {
+        this.#pendingCopy ??= duplicateFermentation(jar.payload, now, this.#services.ids);
+        const copy = this.#pendingCopy;
+        await saveFermentationCopy(database, jar, copy.id, copy.payload);
+        this.#pendingCopy = null;
+        if (this.shown) this.#navigation.push(`/fermentations/${copy.id}`);
+      } else {
+        await recordLocalMutation(
+          database,
+          'fermentation',
+          jar.id,
+          reopenFermentation(jar.payload, now),
+          {
+            expectedLocalRevision: jar.localRevision,
+            expectedServerVersion: jar.serverVersion,
+            nowMs: () => this.#services.clock.nowMs(),
+          },
+        );
+        await this.load();
+      }
+    } catch (error) {
+      const stateError = error instanceof Error && error.name === 'StateError';
+      // After any other failure the same copy is saved again, which the store accepts once stored.
+      if (stateError) this.#pendingCopy = null;
+      this.update({ actionMessage: stateError ? jarTexts.stale : jarTexts.saveFailed });
+    }
+    this.update({ actionBusy: false, actionSaving: false });
+  }
+
+  back(): void {
+    if (this.#navigation.canPop()) {
+      this.#navigation.pop();
+      return;
+    }
+    const jar = this.getSnapshot().jar;
+    this.#navigation.go(jar === null || jar.payload.status !== 'active' ? '/history' : '/home');
+  }
+
+  push(path: string): void {
+    this.#navigation.push(path);
+  }
+
+  protected override onDispose(): void {
+    this.#generation++;
+    this.#reloadTimer?.cancel();
+    this.#refreshTimer?.cancel();
+    this.#unsubscribe?.();
+  }
+}

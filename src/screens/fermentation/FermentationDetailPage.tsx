@@ -1,0 +1,414 @@
+import Accordion from '@mui/material/Accordion';
+import AccordionDetails from '@mui/material/AccordionDetails';
+import AccordionSummary from '@mui/material/AccordionSummary';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardContent from '@mui/material/CardContent';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Stack from '@mui/material/Stack';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useMemo } from 'react';
+import { formatTemperature, formatZonedJalali, unitLabel } from '../../app/ui_kit/index.ts';
+import { toPersianDigits } from '../../rules/index.ts';
+import type { StoredAggregate } from '../../store/index.ts';
+import type { ScreenServices } from './AccountServices.ts';
+import { ChangeHistoryList } from './ChangeHistoryList.tsx';
+import { ConfirmDialog } from './ConfirmDialog.tsx';
+import { FermentationDetailController } from './FermentationDetailController.ts';
+import { AddIcon, BackIcon, ClockIcon, EditIcon, QrCodeIcon } from './icons.tsx';
+import {
+  additiveLines,
+  compositionLines,
+  detailTexts,
+  outcomeLines,
+  overviewLines,
+  syncBadgeTexts,
+} from './jarDetailTexts.ts';
+import { jarTexts } from './jarTexts.ts';
+import { localizations } from './localizations.ts';
+import { Progress } from './Progress.tsx';
+import { useOnResume, useScreenController, useScreenNavigation } from './screenHooks.tsx';
+import { TemperatureSection } from './TemperatureSection.tsx';
+import { chartTexts } from './temperatureChart.ts';
+
+interface FermentationDetailPageProps {
+  readonly services: ScreenServices;
+  readonly jarId: string;
+  /** The main navigation bar, given by the route with its destination for this jar. */
+  readonly navigationBar?: (finished: boolean) => ReactNode;
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Card component="section" aria-label={title} variant="outlined">
+      <CardContent>
+        <Stack spacing={1}>
+          <Typography variant="h6" component="h2">
+            {title}
+          </Typography>
+          {children}
+        </Stack>
+      </CardContent>
+    </Card>
+  );
+}
+
+function ObservationRow({
+  observation,
+  timeZone,
+  onOpen,
+}: {
+  observation: StoredAggregate<'observation'>;
+  timeZone: string;
+  onOpen: () => void;
+}) {
+  const { observedAt, temperatureMilliC, note } = observation.payload;
+  return (
+    <Box>
+      <Stack
+        direction="row"
+        sx={{ alignItems: 'center', justifyContent: 'space-between', cursor: 'pointer' }}
+        onClick={onOpen}
+      >
+        <Typography>{formatZonedJalali(observedAt, timeZone)}</Typography>
+        <Tooltip title={detailTexts.correctObservation}>
+          <IconButton
+            aria-label={detailTexts.correctObservation}
+            onClick={(event) => {
+              event.stopPropagation();
+              onOpen();
+            }}
+          >
+            <EditIcon />
+          </IconButton>
+        </Tooltip>
+      </Stack>
+      {temperatureMilliC !== null && (
+        <Typography>{`${jarTexts.measurement}: ${toPersianDigits(formatTemperature(temperatureMilliC))}`}</Typography>
+      )}
+      {note !== null && (
+        <Accordion disableGutters elevation={0}>
+          <AccordionSummary>
+            <Typography
+              sx={{
+                display: '-webkit-box',
+                WebkitLineClamp: 3,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {note}
+            </Typography>
+          </AccordionSummary>
+          <AccordionDetails>
+            <Typography sx={{ userSelect: 'text', whiteSpace: 'pre-wrap' }}>{note}</Typography>
+          </AccordionDetails>
+        </Accordion>
+      )}
+      <Divider />
+    </Box>
+  );
+}
+
+function AdditionRow({
+  addition,
+  timeZone,
+}: {
+  addition: StoredAggregate<'addition_event'>;
+  timeZone: string;
+}) {
+  const { name, occurredAt, quantityDecimal, unit, note } = addition.payload;
+  return (
+    <Box>
+      <Typography variant="subtitle1">{name}</Typography>
+      <Typography>{formatZonedJalali(occurredAt, timeZone)}</Typography>
+      {quantityDecimal !== null && (
+        <Typography>{`${toPersianDigits(quantityDecimal)} ${unit === null ? '' : unitLabel(localizations, unit)}`}</Typography>
+      )}
+      {note !== null && <Typography sx={{ userSelect: 'text' }}>{note}</Typography>}
+      <Divider />
+    </Box>
+  );
+}
+
+export function FermentationDetailPage({
+  services,
+  jarId,
+  navigationBar,
+}: FermentationDetailPageProps) {
+  const navigation = useScreenNavigation();
+  const { controller, snapshot } = useScreenController(
+    () => new FermentationDetailController(services, navigation, jarId),
+    (made) => made.start(),
+    jarId,
+  );
+  const onResume = useMemo(
+    () => (controller === null ? null : () => controller.onAppResumed()),
+    [controller],
+  );
+  useOnResume(onResume);
+  const jar = snapshot?.jar ?? null;
+  const payload = jar?.payload ?? null;
+  const finished = payload !== null && payload.status !== 'active';
+  const base = `/fermentations/${jarId}`;
+
+  let body: ReactNode = null;
+  if (snapshot === null || controller === null || snapshot.loading) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', padding: 4 }}>
+        <Progress />
+      </Box>
+    );
+  } else {
+    const { timeZone } = snapshot;
+    const overview = payload === null ? null : overviewLines(payload, snapshot.nowMicros, timeZone);
+    body = (
+      <Stack spacing={2} sx={{ padding: 2 }}>
+        {snapshot.loadFailed && (
+          <Stack spacing={1} sx={{ alignItems: 'flex-start' }}>
+            <Typography role="alert">{jarTexts.loadFailed}</Typography>
+            <Button onClick={() => void controller.load()}>{jarTexts.retry}</Button>
+          </Stack>
+        )}
+        {!snapshot.loadFailed && payload === null && (
+          <Typography>{jarTexts.jarUnavailable}</Typography>
+        )}
+        {payload !== null && (
+          <>
+            <Typography variant="h5" component="h1">
+              {payload.name}
+            </Typography>
+            <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+              <Typography>{syncBadgeTexts[snapshot.syncBadge]}</Typography>
+              {snapshot.syncBadge === 'conflict' && (
+                <Button onClick={() => controller.push('/sync/status')}>
+                  {detailTexts.syncStatus}
+                </Button>
+              )}
+            </Stack>
+            <Section title={detailTexts.overview}>
+              {overview !== null && (
+                <>
+                  <Typography>{overview.status}</Typography>
+                  <LinearProgress
+                    variant="determinate"
+                    value={overview.progress * 100}
+                    aria-label={detailTexts.progress}
+                    sx={{ minHeight: 4 }}
+                  />
+                  <Typography>{overview.timeLine}</Typography>
+                  <Typography>{overview.startLine}</Typography>
+                  <Typography>{overview.dueLine}</Typography>
+                  {overview.targetLine !== null && <Typography>{overview.targetLine}</Typography>}
+                </>
+              )}
+              {!finished && (
+                <Stack direction="row" spacing={1}>
+                  <Button
+                    startIcon={<ClockIcon />}
+                    onClick={() => controller.push(`${base}/schedule`)}
+                  >
+                    {detailTexts.schedule}
+                  </Button>
+                  <Button variant="outlined" onClick={() => controller.push(`${base}/finish`)}>
+                    {detailTexts.finish}
+                  </Button>
+                </Stack>
+              )}
+            </Section>
+            {finished && (
+              <Section title={detailTexts.outcome}>
+                {outcomeLines(payload, timeZone).map((line) => (
+                  <Typography key={line}>{line}</Typography>
+                ))}
+                {payload.discardReason !== null && (
+                  <Typography sx={{ userSelect: 'text' }}>{payload.discardReason}</Typography>
+                )}
+                {payload.outcomeNote !== null && (
+                  <Typography sx={{ userSelect: 'text' }}>{payload.outcomeNote}</Typography>
+                )}
+                {snapshot.actionMessage !== null && (
+                  <Typography role="alert" color="error">
+                    {snapshot.actionMessage}
+                  </Typography>
+                )}
+                {snapshot.actionSaving && <Progress />}
+                <Stack direction="row" spacing={1}>
+                  <Button
+                    variant="contained"
+                    disabled={snapshot.actionBusy}
+                    onClick={() => controller.duplicateOrReopen(true)}
+                  >
+                    {detailTexts.copy}
+                  </Button>
+                  <Button
+                    disabled={snapshot.actionBusy}
+                    onClick={() => controller.duplicateOrReopen(false)}
+                  >
+                    {detailTexts.reopen}
+                  </Button>
+                </Stack>
+              </Section>
+            )}
+            <Section title={detailTexts.composition}>
+              {compositionLines(payload).map((line) => (
+                <Typography key={line}>{line}</Typography>
+              ))}
+              <Typography variant="body2">{detailTexts.basis}</Typography>
+              {payload.initialAdditives.length > 0 && (
+                <>
+                  <Typography>{detailTexts.addedAtStart}</Typography>
+                  {additiveLines(payload).map((line) => (
+                    <Typography key={line}>{line}</Typography>
+                  ))}
+                </>
+              )}
+            </Section>
+            <Section title={detailTexts.temperatures}>
+              <TemperatureSection
+                observations={snapshot.observations.map((row) => row.payload)}
+                target={payload.targetTemperatureMilliC}
+                timeZone={timeZone}
+              />
+              <Typography variant="body2">{chartTexts.note}</Typography>
+            </Section>
+            <Section title={detailTexts.observations}>
+              {snapshot.observations.length === 0 && (
+                <Typography>{detailTexts.noObservations}</Typography>
+              )}
+              {snapshot.observations.map((observation) => (
+                <ObservationRow
+                  key={observation.id}
+                  observation={observation}
+                  timeZone={timeZone}
+                  onOpen={() => controller.push(`/observations/${observation.id}/edit`)}
+                />
+              ))}
+              {snapshot.observations.length === snapshot.observationLimit && (
+                <Button onClick={() => controller.showMoreObservations()}>
+                  {jarTexts.showMore}
+                </Button>
+              )}
+            </Section>
+            <Section title={detailTexts.additions}>
+              <Typography variant="body2">{detailTexts.additionNote}</Typography>
+              {snapshot.additions.length === 0 && (
+                <Typography>{detailTexts.noAdditions}</Typography>
+              )}
+              {snapshot.additions.map((addition) => (
+                <AdditionRow key={addition.id} addition={addition} timeZone={timeZone} />
+              ))}
+              {snapshot.additions.length === snapshot.additionLimit && (
+                <Button onClick={() => controller.showMoreAdditions()}>{jarTexts.showMore}</Button>
+              )}
+              <Button
+                startIcon={<AddIcon />}
+                onClick={() => controller.push(`/additions/new?fermentation=${jarId}`)}
+              >
+                {detailTexts.addAddition}
+              </Button>
+            </Section>
+            <Section title={jarTexts.deviceHistory}>
+              <ChangeHistoryList entries={snapshot.deviceHistory} timeZone={timeZone} />
+              {snapshot.deviceHistory.length === snapshot.historyLimit && (
+                <Button onClick={() => controller.showMoreHistory()}>{jarTexts.showMore}</Button>
+              )}
+            </Section>
+            <Section title={jarTexts.accountHistory}>
+              <ChangeHistoryList entries={snapshot.accountHistory} timeZone={timeZone} />
+              {snapshot.accountHistoryFailed && (
+                <>
+                  <Typography>{jarTexts.accountHistoryFailed}</Typography>
+                  <Button onClick={() => void controller.fetchServerHistory(false)}>
+                    {jarTexts.retry}
+                  </Button>
+                </>
+              )}
+              {snapshot.fetchingAccountHistory && <Progress />}
+              {snapshot.accountHistoryCursor !== null && (
+                <Button
+                  disabled={snapshot.fetchingAccountHistory}
+                  onClick={() => void controller.fetchServerHistory(true)}
+                >
+                  {jarTexts.fetchMoreAccountHistory}
+                </Button>
+              )}
+              {snapshot.accountHistory.length === snapshot.historyLimit && (
+                <Button onClick={() => controller.showMoreHistory()}>{jarTexts.showMore}</Button>
+              )}
+            </Section>
+          </>
+        )}
+      </Stack>
+    );
+  }
+
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky">
+        <Toolbar>
+          <IconButton color="inherit" aria-label={jarTexts.back} onClick={() => controller?.back()}>
+            <BackIcon />
+          </IconButton>
+          <Typography variant="h6" component="div" sx={{ flexGrow: 1 }}>
+            {detailTexts.title}
+          </Typography>
+          {jar !== null && (
+            <>
+              <Tooltip title={detailTexts.label}>
+                <IconButton
+                  color="inherit"
+                  aria-label={detailTexts.label}
+                  onClick={() => controller?.push(`/labels/${jarId}`)}
+                >
+                  <QrCodeIcon />
+                </IconButton>
+              </Tooltip>
+              <Tooltip title={detailTexts.edit}>
+                <IconButton
+                  color="inherit"
+                  aria-label={detailTexts.edit}
+                  onClick={() => controller?.push(`${base}/edit`)}
+                >
+                  <EditIcon />
+                </IconButton>
+              </Tooltip>
+            </>
+          )}
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flexGrow: 1 }}>
+        {body}
+      </Box>
+      {jar !== null && (
+        <Box sx={{ position: 'sticky', insetBlockEnd: 0, padding: 1, bgcolor: 'background.paper' }}>
+          <Button
+            fullWidth
+            variant="contained"
+            onClick={() => controller?.push(`/observations/new?fermentation=${jarId}`)}
+          >
+            {detailTexts.addObservation}
+          </Button>
+        </Box>
+      )}
+      {navigationBar?.(finished)}
+      {snapshot?.confirming != null && controller !== null && (
+        <ConfirmDialog
+          title={snapshot.confirming === 'copy' ? detailTexts.copy : detailTexts.reopen}
+          confirm={snapshot.confirming === 'copy' ? detailTexts.copy : detailTexts.reopen}
+          onAnswer={(yes) => void controller.answerConfirmation(yes)}
+        >
+          <Typography>
+            {snapshot.confirming === 'copy' ? detailTexts.copyText : detailTexts.reopenText}
+          </Typography>
+        </ConfirmDialog>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,69 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import {
+  type FallbackSession,
+  FermentationFallbackController,
+  fallbackTexts,
+} from './FermentationFallbackController.ts';
+import { BackIcon } from './icons.tsx';
+import { jarTexts } from './jarTexts.ts';
+import { Progress } from './Progress.tsx';
+import { closePage } from './ScreenNavigation.ts';
+import { useScreenController, useScreenNavigation } from './screenHooks.tsx';
+
+export function FermentationFallbackPage({
+  session,
+  jarId,
+}: {
+  session: FallbackSession;
+  jarId: string;
+}) {
+  const navigation = useScreenNavigation();
+  const { snapshot } = useScreenController(
+    () => new FermentationFallbackController(session, jarId),
+    (made) => made.start(),
+    jarId,
+  );
+  return (
+    <Box>
+      <AppBar position="sticky">
+        <Toolbar>
+          <IconButton
+            color="inherit"
+            aria-label={jarTexts.back}
+            onClick={() => closePage(navigation, '/home')}
+          >
+            <BackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1">
+            {fallbackTexts.title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ padding: 3 }}>
+        {snapshot === null || snapshot.loading ? (
+          <Progress />
+        ) : snapshot.jarName === null ? (
+          <Typography>{fallbackTexts.unavailable}</Typography>
+        ) : (
+          <>
+            <Typography variant="h5" component="h2">
+              {snapshot.jarName}
+            </Typography>
+            <Box sx={{ height: 16 }} />
+            <Button
+              variant="contained"
+              onClick={() => navigation.push(`/fermentations/${jarId}/edit`)}
+            >
+              {fallbackTexts.edit}
+            </Button>
+          </>
+        )}
+      </Box>
+    </Box>
+  );
+}

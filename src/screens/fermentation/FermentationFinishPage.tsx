@@ -1,0 +1,153 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import MenuItem from '@mui/material/MenuItem';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { formatZonedJalali, useJalaliDateTimePicker } from '../../app/ui_kit/index.ts';
+import { parseZonedTime } from '../../store/index.ts';
+import type { ScreenServices } from './AccountServices.ts';
+import { ConfirmDialog } from './ConfirmDialog.tsx';
+import { FermentationFinishController, finishTexts } from './FermentationFinishController.ts';
+import { CalendarIcon } from './icons.tsx';
+import { jarTexts } from './jarTexts.ts';
+import { NumberField } from './NumberField.tsx';
+import { Progress } from './Progress.tsx';
+import { SheetAppBar } from './SheetAppBar.tsx';
+import { useScreenController, useScreenNavigation } from './screenHooks.tsx';
+import { useBackToLeave } from './useBackToLeave.ts';
+
+export function FermentationFinishPage({
+  services,
+  jarId,
+}: {
+  services: ScreenServices;
+  jarId: string;
+}) {
+  const navigation = useScreenNavigation();
+  const { controller, snapshot } = useScreenController(
+    () => new FermentationFinishController(services, navigation, jarId),
+    (made) => made.load(),
+    jarId,
+  );
+  const picker = useJalaliDateTimePicker();
+  useBackToLeave(
+    () => controller?.getSnapshot().allowPop === false,
+    controller === null ? null : () => void controller.leave(),
+  );
+  const busy = snapshot?.busy ?? false;
+  const values = snapshot?.values ?? null;
+
+  let body = null;
+  if (snapshot === null || controller === null || snapshot.phase === 'loading') {
+    body = <Progress />;
+  } else if (values === null) {
+    body = <Typography>{jarTexts.activityUnavailable}</Typography>;
+  } else {
+    const note = (key: 'note' | 'reason', label: string) => (
+      <TextField
+        label={label}
+        value={values[key]}
+        disabled={busy}
+        multiline
+        maxRows={4}
+        slotProps={{ htmlInput: { maxLength: 10_000 } }}
+        onChange={(event) => controller.editText(key, event.target.value)}
+      />
+    );
+    body = (
+      <Stack spacing={2}>
+        <Typography variant="h6" component="h2">
+          {snapshot.jarName}
+        </Typography>
+        <TextField
+          select
+          label={finishTexts.status}
+          value={values.status}
+          disabled={busy}
+          onChange={(event) =>
+            controller.changeStatus(event.target.value === 'discarded' ? 'discarded' : 'successful')
+          }
+        >
+          <MenuItem value="successful">{jarTexts.successful}</MenuItem>
+          <MenuItem value="discarded">{jarTexts.discarded}</MenuItem>
+        </TextField>
+        <Button
+          variant="outlined"
+          startIcon={<CalendarIcon />}
+          disabled={busy}
+          sx={{ whiteSpace: 'pre-line' }}
+          onClick={async () => {
+            const bounds = controller.endTimeBounds();
+            if (bounds === null) return;
+            const instant = await picker.show({
+              ...bounds,
+              title: jarTexts.endDate,
+              timeZone: snapshot.timeZone,
+              now: () => services.clock.nowMicros(),
+            });
+            if (instant !== null) await controller.setEndTime(instant);
+          }}
+        >
+          {`${jarTexts.endDate}\n${formatZonedJalali(parseZonedTime(values.at), snapshot.timeZone)}`}
+        </Button>
+        <NumberField
+          label={finishTexts.rating}
+          value={values.rating}
+          disabled={busy}
+          maxLength={1}
+          error={snapshot.ratingError !== null}
+          helperText={snapshot.ratingError ?? undefined}
+          onChange={(event) => controller.editText('rating', event.target.value)}
+        />
+        {values.status === 'discarded' && note('reason', finishTexts.reason)}
+        {note('note', finishTexts.note)}
+        {snapshot.errorKind === 'stale' && (
+          <Stack spacing={1} sx={{ alignItems: 'flex-start' }}>
+            <Typography color="error" role="alert">
+              {jarTexts.stale}
+            </Typography>
+            <Button onClick={() => void controller.leave()}>{jarTexts.back}</Button>
+            <Button onClick={() => void controller.restartFromCurrent()}>
+              {finishTexts.restart}
+            </Button>
+          </Stack>
+        )}
+        {snapshot.errorKind === 'input' && (
+          <Typography color="error" role="alert">
+            {jarTexts.saveFailed}
+          </Typography>
+        )}
+        <Button variant="contained" disabled={busy} onClick={() => controller.confirmAndSave()}>
+          {snapshot.submitting ? (
+            <CircularProgress size={20} aria-label={finishTexts.save} />
+          ) : (
+            finishTexts.save
+          )}
+        </Button>
+      </Stack>
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.paper' }}>
+      <SheetAppBar
+        title={finishTexts.title}
+        closeDisabled={busy}
+        onClose={() => void controller?.leave()}
+      />
+      <Stack sx={{ padding: 2 }}>{body}</Stack>
+      {picker.dialog}
+      {snapshot?.confirming === true && controller !== null && (
+        <ConfirmDialog
+          title={finishTexts.confirmTitle}
+          confirm={finishTexts.save}
+          onAnswer={(yes) => void controller.answerConfirmation(yes)}
+        >
+          <Typography>{finishTexts.confirmText}</Typography>
+        </ConfirmDialog>
+      )}
+    </Box>
+  );
+}

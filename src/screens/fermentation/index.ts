@@ -1,0 +1,14 @@
+// The fermentation screens: their public names. The router imports from here only.
+export type { AccountServices, ScreenServices } from './AccountServices.ts';
+export { ActivityFormPage } from './ActivityFormPage.tsx';
+export { ChangeHistoryList } from './ChangeHistoryList.tsx';
+export { FermentationDetailPage } from './FermentationDetailPage.tsx';
+export type { FallbackSession } from './FermentationFallbackController.ts';
+export { FermentationFallbackPage } from './FermentationFallbackPage.tsx';
+export { FermentationFinishPage } from './FermentationFinishPage.tsx';
+export { FermentationFormPage } from './FermentationFormPage.tsx';
+export { FermentationSchedulePage } from './FermentationSchedulePage.tsx';
+export { formatSuccessRate } from './formatSuccessRate.ts';
+export { HistoryPage } from './HistoryPage.tsx';
+export type { ScreenNavigation } from './ScreenNavigation.ts';
+export { TemperatureSection } from './TemperatureSection.tsx';

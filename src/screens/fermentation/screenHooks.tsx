@@ -1,0 +1,64 @@
+// The glue between a screen controller and its view: made and started on mount, disposed on
+// unmount, rendered from its snapshot.
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import type { ScreenController } from './ScreenController.ts';
+import type { ScreenNavigation } from './ScreenNavigation.ts';
+
+const noSubscription = () => () => {};
+
+/** The controller and its snapshot; null until the first effect has made it. */
+export function useScreenController<C extends ScreenController<object>>(
+  create: () => C,
+  start: (controller: C) => unknown,
+  /** What makes it another screen; the route keys the page by account, so ids suffice. */
+  identity: string,
+): { controller: C | null; snapshot: ReturnType<C['getSnapshot']> | null } {
+  const [controller, setController] = useState<C | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the identity names what makes a new screen.
+  useEffect(() => {
+    const made = create();
+    setController(made);
+    void start(made);
+    return () => made.dispose();
+  }, [identity]);
+  const snapshot = useSyncExternalStore(
+    controller?.subscribe ?? noSubscription,
+    () => (controller?.getSnapshot() as ReturnType<C['getSnapshot']> | undefined) ?? null,
+  );
+  return { controller, snapshot };
+}
+
+/** The router's moves; "pop" returns to the page beneath when the history holds one. */
+export function useScreenNavigation(): ScreenNavigation {
+  const navigate = useNavigate();
+  // The first entry of a history carries the key "default": nothing lies beneath it.
+  const { key } = useLocation();
+  return useMemo(
+    () => ({
+      push: (path: string) => {
+        void navigate(path);
+      },
+      go: (path: string) => {
+        void navigate(path, { replace: true });
+      },
+      canPop: () => key !== 'default',
+      pop: () => {
+        void navigate(-1);
+      },
+    }),
+    [navigate, key],
+  );
+}
+
+/** Runs the callback each time the page returns to the foreground. */
+export function useOnResume(callback: (() => void) | null): void {
+  useEffect(() => {
+    if (callback === null) return;
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') callback();
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    return () => document.removeEventListener('visibilitychange', onVisible);
+  }, [callback]);
+}

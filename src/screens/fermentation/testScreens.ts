@@ -1,0 +1,97 @@
+// Fixtures of the jar screens' tests: a real in-memory account database per test, a fake clock,
+// sequential ids, and small record builders.
+import { beforeEach, expect } from 'vitest';
+import { FakeClock, SequentialIds } from '../../platform/index.ts';
+import { openAccountDatabasePerTest } from '../../store/database/testAccountDatabase.ts';
+import {
+  FermentationPayload,
+  type JsonObject,
+  ObservationPayload,
+  recordLocalMutation,
+} from '../../store/index.ts';
+import type { ScreenServices } from './AccountServices.ts';
+
+export const testNowMs = Date.UTC(2024, 2, 10, 12, 0, 0);
+export const jarId = '0a1b2c3d-4e5f-4a6b-8c7d-8e9f0a1b2c3d';
+export const startedAt = '2024-03-05T06:07:08.000Z';
+
+/** Call at the top of a describe block; each test gets fresh services. */
+export function screenServicesPerTest(): () => ScreenServices & { clock: FakeClock } {
+  let services: (ScreenServices & { clock: FakeClock }) | undefined;
+  let clock = new FakeClock(testNowMs);
+  const database = openAccountDatabasePerTest(() => clock.nowMs());
+  beforeEach(() => {
+    clock = new FakeClock(testNowMs);
+    services = undefined;
+  });
+  return () => {
+    services ??= { database: database(), apiClient: null, clock, ids: new SequentialIds() };
+    return services;
+  };
+}
+
+export const jarJson = (overrides: JsonObject = {}): JsonObject => ({
+  name: 'ترشی کلم',
+  status: 'active',
+  started_at: startedAt,
+  estimated_duration_seconds: 604_800n,
+  target_temperature_milli_c: 21_500n,
+  water_mg: 500_000n,
+  salt_milli_percent: 2_500n,
+  sugar_enabled: false,
+  sugar_milli_percent: null,
+  calculation_basis: 'water_plus_initial_ingredients_v1',
+  ingredients: [
+    {
+      id: crypto.randomUUID(),
+      category: 'vegetable',
+      name: 'کلم',
+      weight_mg: 500_000n,
+      position: 0n,
+    },
+  ],
+  initial_additives: [
+    {
+      id: crypto.randomUUID(),
+      name: 'سیر',
+      position: 0n,
+      quantity_decimal: '2.5',
+      unit: 'g',
+    },
+  ],
+  completed_at: null,
+  rating: null,
+  outcome_note: null,
+  discard_reason: null,
+  ...overrides,
+});
+
+export const jarPayload = (overrides: JsonObject = {}) =>
+  FermentationPayload.fromJson(jarJson(overrides));
+
+export async function storeJar(
+  services: ScreenServices,
+  overrides: JsonObject = {},
+  id = jarId,
+): Promise<void> {
+  await recordLocalMutation(services.database, 'fermentation', id, jarPayload(overrides));
+}
+
+export async function storeObservation(
+  services: ScreenServices,
+  id: string,
+  overrides: JsonObject = {},
+  jar = jarId,
+): Promise<void> {
+  const payload = ObservationPayload.fromJson({
+    fermentation_id: jar,
+    observed_at: '2024-03-06T08:00:00.000Z',
+    temperature_milli_c: 20_000n,
+    note: null,
+    ...overrides,
+  });
+  await recordLocalMutation(services.database, 'observation', id, payload);
+}
+
+/** Matches a thrown error of the kind with the code. */
+export const failure = (name: string, code: string) => expect.objectContaining({ name, code });

@@ -1,0 +1,87 @@
+// Browser-test support: a real account database on OPFS, fake time, and the screen rendered
+// right to left inside a router at its route.
+import { cleanup, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { AppThemeProvider } from '../../../app/ui_kit/index.ts';
+import {
+  FakeClock,
+  OpfsApplicationSupportDirectory,
+  SequentialIds,
+  WebSecureStorage,
+} from '../../../platform/index.ts';
+import {
+  type AccountDatabase,
+  AccountDatabaseOpener,
+  DatabaseKeyStore,
+  startDatabaseWorker,
+} from '../../../store/index.ts';
+import type { ScreenServices } from '../AccountServices.ts';
+
+afterEach(() => {
+  cleanup();
+});
+
+export const browserNowMs = Date.UTC(2024, 2, 10, 12, 0, 0);
+
+/** A fresh account's database; each call opens another account. */
+export async function openBrowserDatabase(): Promise<AccountDatabase> {
+  const run = crypto.randomUUID();
+  const opener = new AccountDatabaseOpener(
+    new DatabaseKeyStore(new WebSecureStorage(`secure-storage-${run}`)),
+    new OpfsApplicationSupportDirectory(`test-${run}/application_support`),
+    startDatabaseWorker,
+  );
+  return opener.open(crypto.randomUUID());
+}
+
+/** One account database for the tests of a file; call the result inside a test. */
+export function browserDatabasePerFile(): () => AccountDatabase {
+  let database: AccountDatabase | undefined;
+  beforeAll(async () => {
+    database = await openBrowserDatabase();
+  });
+  afterAll(async () => {
+    await database?.close();
+  });
+  return () => {
+    if (database === undefined) throw new Error('browserDatabasePerFile: no test is running');
+    return database;
+  };
+}
+
+export function browserServices(database: AccountDatabase): ScreenServices & { clock: FakeClock } {
+  return {
+    database,
+    apiClient: null,
+    clock: new FakeClock(browserNowMs),
+    ids: new SequentialIds(),
+  };
+}
+
+/**
+ * Renders the element at `path` under `pattern`, with a page beneath it so that the screen can
+ * pop back; every other location shows its own path, so a test reads where the screen went.
+ */
+export function renderScreen(pattern: string, path: string, element: ReactNode) {
+  const router = createMemoryRouter(
+    [
+      { path: '/beneath', element: <p>beneath</p> },
+      { path: pattern, element },
+      { path: '*', element: <LocationText /> },
+    ],
+    { initialEntries: ['/beneath', path], initialIndex: 1 },
+  );
+  const view = render(
+    <AppThemeProvider>
+      <RouterProvider router={router} />
+    </AppThemeProvider>,
+  );
+  return { ...view, router };
+}
+
+function LocationText() {
+  const location = useLocation();
+  return <p data-testid="location">{`${location.pathname}${location.search}`}</p>;
+}
