@@ -8,7 +8,6 @@ import {
   WebSecureStorage,
 } from '../../src/platform/index.ts';
 import {
-  type AccountDatabase,
   AccountDatabaseOpener,
   AggregateType,
   DatabaseKeyStore,
