@@ -29,10 +29,10 @@ export const appTheme = createTheme({
     MuiButton: {
       defaultProps: { disableElevation: true },
       styleOverrides: {
+        // The main action: the filled large button.
         root: {
           variants: [
             {
-              // The main action: the filled large button.
               props: { variant: 'contained', size: 'large' },
               style: {
                 minWidth: 64,
