@@ -1,5 +1,8 @@
 // Runs the sync benchmark page in headless Chromium against a Vite server of the repository and a
 // development server, and prints its figures. `npm run bench:sync`; a benchmark, not a test.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
 import { startTestServer } from '../dev-server/testServer.ts';
@@ -72,7 +75,10 @@ async function main() {
   }
   const appOrigin = `http://127.0.0.1:${address.port}`;
   const server = await startTestServer(appOrigin);
-  const browser = await chromium.launch({
+  // A profile on disk, as an installed app has: a fresh context of a launched browser is off the
+  // record, and there OPFS lives in memory behind a round trip to the browser per file call.
+  const profile = await mkdtemp(join(tmpdir(), 'velmorasind-sync-bench-'));
+  const browser = await chromium.launchPersistentContext(profile, {
     executablePath,
     args: quietChromiumArgs,
     headless: true,
@@ -160,6 +166,7 @@ async function main() {
     );
   } finally {
     await browser.close();
+    await rm(profile, { recursive: true, force: true });
     await server.stop();
     await vite.close();
   }
