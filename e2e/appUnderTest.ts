@@ -22,6 +22,8 @@ export function freePort(): Promise<number> {
 
 export interface AppUnderTest {
   readonly appOrigin: string;
+  /** Where the build went. */
+  readonly outDir: string;
   readonly server: TestServer;
   stop(): Promise<void>;
 }
@@ -45,6 +47,7 @@ export async function startAppUnderTest(): Promise<AppUnderTest> {
   });
   return {
     appOrigin,
+    outDir,
     server,
     async stop() {
       await new Promise<void>((resolve) => served.httpServer.close(() => resolve()));

@@ -1,4 +1,4 @@
-import { deleteStaleLabelFiles, labelFolder } from '../../labels/index.ts';
+import type { deleteStaleLabelFiles } from '../../labels/index.ts';
 import type { Clock, ShareSheet, TemporaryDirectory } from '../../platform/index.ts';
 
 export interface SharedTempFolders {
@@ -7,11 +7,17 @@ export interface SharedTempFolders {
   readonly clock: Clock;
 }
 
+// The labels' own folder; the label code itself is loaded only when a clean-up runs.
+const labelFolder = 'label_exports';
+
 /** Every label file of the device, of any age, in the label folder and the share sheet's copies. */
-export async function deleteSharedTempFolders(folders: SharedTempFolders): Promise<void> {
+export async function deleteSharedTempFolders(
+  folders: SharedTempFolders,
+  deleteLabelFiles: typeof deleteStaleLabelFiles,
+): Promise<void> {
   for (const folder of [labelFolder, folders.shareSheet.copyFolder]) {
     if (folder !== undefined && (await folders.directory.exists(folder))) {
-      await deleteStaleLabelFiles(folders, folder, true, false);
+      await deleteLabelFiles(folders, folder, true, false);
     }
   }
 }

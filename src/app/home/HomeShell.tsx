@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
@@ -61,11 +60,10 @@ export function HomeShell({
             <Box sx={{ flex: 1, display: 'flex', justifyContent: 'flex-start' }}>
               <BrandLogo width={195} />
             </Box>
-            <Tooltip title="اسکن شیشه">
-              <IconButton aria-label="اسکن شیشه" onClick={onScan}>
-                <QrScannerIcon />
-              </IconButton>
-            </Tooltip>
+            {/* The browser's own tooltip: the toolkit's needs a positioning library on the first page. */}
+            <IconButton aria-label="اسکن شیشه" title="اسکن شیشه" onClick={onScan}>
+              <QrScannerIcon />
+            </IconButton>
           </Box>
           <Box sx={{ mt: '16px' }}>{bannerStrip}</Box>
           <Typography color="text.secondary" aria-live="polite">

@@ -1,12 +1,13 @@
-import { useContext } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { Suspense, useContext } from 'react';
 import { type Location, type Params, useLocation, useNavigate, useParams } from 'react-router';
 import { StateError } from '../../rules/index.ts';
-import { NotFoundPage } from '../pages/NotFoundPage.tsx';
 import { openAccountOf } from '../session/AppSession.ts';
 import { useNotifier } from '../session/useSession.ts';
 import { accountServicesOf, bundleOf, stillSameAccountCheck } from './accountServicesOf.ts';
 import { AppServicesContext, type RouteContext, type ScreenNavigation } from './RouteContext.ts';
-import { routeScreens } from './routeScreens.tsx';
+import { NotFoundPage, routeScreens } from './routeScreens.tsx';
 import type { AppRoute } from './routeTable.ts';
 
 function useScreenNavigation(): ScreenNavigation {
@@ -38,7 +39,6 @@ export function RouteScreen({ route, at }: RouteScreenProps) {
   const location = at?.location ?? currentLocation;
   const navigation = useScreenNavigation();
   const builder = routeScreens[route.name as keyof typeof routeScreens];
-  if (!builder) return <NotFoundPage />;
   const context: RouteContext = {
     session,
     account: openAccountOf(session),
@@ -51,5 +51,16 @@ export function RouteScreen({ route, at }: RouteScreenProps) {
     stillSameAccount: stillSameAccountCheck(session),
     app: services,
   };
-  return <>{builder(context)}</>;
+  return (
+    <Suspense fallback={<LoadingPage />}>{builder ? builder(context) : <NotFoundPage />}</Suspense>
+  );
+}
+
+/** Shown while a screen's code loads. */
+function LoadingPage() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
+      <CircularProgress />
+    </Box>
+  );
 }

@@ -1,27 +1,43 @@
 // Which screen each location of the route table shows. A location without a builder here shows
 // the not-found page until the screen that belongs there is built; a later screen plugs in by
 // adding its builder under its route's name.
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
 import { BannerService } from '../../account/index.ts';
 import { systemClock } from '../../platform/index.ts';
 import { BannerStrip } from '../banners/index.ts';
-import { ActiveFermentationsPage } from '../home/ActiveFermentationsPage.tsx';
 import { FermentationListSource } from '../home/FermentationListSource.ts';
 import { HomeShell } from '../home/HomeShell.tsx';
-import { SessionFallbackPage } from '../home/SessionFallbackPage.tsx';
-import { InfoPage } from '../pages/InfoPage.tsx';
 import { browserLifecycle } from '../root/browserLifecycle.ts';
-import { CodeVerificationPage } from '../signin/CodeVerificationPage.tsx';
-import { PhoneSignInPage } from '../signin/PhoneSignInPage.tsx';
 import { PreparingAccountPage } from '../signin/PreparingAccountPage.tsx';
-import { ProfileSetupPage } from '../signin/ProfileSetupPage.tsx';
-import { WelcomePage } from '../signin/WelcomePage.tsx';
-import { fermentationRouteScreens } from './fermentationRouteScreens.tsx';
 import type { RouteContext } from './RouteContext.ts';
 import type { RouteName } from './routeTable.ts';
 
 export type ScreenBuilder = (context: RouteContext) => ReactNode;
 
+// Pages other than the preparing page and home load on their own when first shown, so that a
+// signed-in start needs less code.
+const ActiveFermentationsPage = lazy(async () => ({
+  default: (await import('../home/ActiveFermentationsPage.tsx')).ActiveFermentationsPage,
+}));
+const SessionFallbackPage = lazy(async () => ({
+  default: (await import('../home/SessionFallbackPage.tsx')).SessionFallbackPage,
+}));
+const InfoPage = lazy(async () => ({ default: (await import('../pages/InfoPage.tsx')).InfoPage }));
+export const NotFoundPage = lazy(async () => ({
+  default: (await import('../pages/NotFoundPage.tsx')).NotFoundPage,
+}));
+const CodeVerificationPage = lazy(async () => ({
+  default: (await import('../signin/CodeVerificationPage.tsx')).CodeVerificationPage,
+}));
+const PhoneSignInPage = lazy(async () => ({
+  default: (await import('../signin/PhoneSignInPage.tsx')).PhoneSignInPage,
+}));
+const ProfileSetupPage = lazy(async () => ({
+  default: (await import('../signin/ProfileSetupPage.tsx')).ProfileSetupPage,
+}));
+const WelcomePage = lazy(async () => ({
+  default: (await import('../signin/WelcomePage.tsx')).WelcomePage,
+}));
 // One list source per database, so that a rebuilt page keeps its source.
 const sources = new WeakMap<object, FermentationListSource>();
 function listSourceOf(context: RouteContext): FermentationListSource | null {
@@ -34,6 +50,30 @@ function listSourceOf(context: RouteContext): FermentationListSource | null {
   }
   return source;
 }
+
+// The jar screens load on their own when first shown, so that a signed-in start needs less code.
+const JarRoute = lazy(async () => {
+  const { fermentationRouteScreens } = await import('./fermentationRouteScreens.tsx');
+  return {
+    default: ({ name, context }: { readonly name: RouteName; readonly context: RouteContext }) =>
+      fermentationRouteScreens[name]?.(context) ?? null,
+  };
+});
+const jarRoute =
+  (name: RouteName): ScreenBuilder =>
+  (context) => <JarRoute name={name} context={context} />;
+const jarRouteNames: readonly RouteName[] = [
+  'fermentationNew',
+  'fermentationEdit',
+  'fermentation',
+  'fermentationSchedule',
+  'fermentationFinish',
+  'history',
+  'historyDetail',
+  'observationNew',
+  'additionNew',
+  'observationEdit',
+];
 
 /** The banner strip of a full bundle; its routes open only while that account is still open. */
 function bannerStripOf(context: RouteContext): ReactNode {
@@ -55,7 +95,6 @@ function bannerStripOf(context: RouteContext): ReactNode {
 }
 
 export const routeScreens: Partial<Record<RouteName, ScreenBuilder>> = {
-  ...fermentationRouteScreens,
   bootstrap: ({ session }) => <PreparingAccountPage session={session} />,
   welcome: ({ session }) => <WelcomePage session={session} />,
   phoneSignIn: ({ session }) => <PhoneSignInPage session={session} />,
@@ -80,6 +119,7 @@ export const routeScreens: Partial<Record<RouteName, ScreenBuilder>> = {
     if (source === null) return <SessionFallbackPage session={context.session} />;
     return <ActiveFermentationsPage key={source.database.ownerId} source={source} />;
   },
+  ...Object.fromEntries(jarRouteNames.map((name) => [name, jarRoute(name)])),
   about: () => <InfoPage kind="about" />,
   privacy: () => <InfoPage kind="privacy" />,
   help: () => <InfoPage kind="help" />,

@@ -13,8 +13,6 @@ import {
   SessionController,
   SessionStore,
 } from '../../account/index.ts';
-import { cleanupUserExportFiles, deleteAccountExportFiles } from '../../data_transfer/index.ts';
-import { cleanupLabelFiles } from '../../labels/index.ts';
 import {
   browserNetworkStatus,
   OpfsApplicationSupportDirectory,
@@ -44,6 +42,17 @@ import { AppThemeProvider } from '../ui_kit/index.ts';
 import { OtherWindowNotice } from './OtherWindowNotice.tsx';
 import { runAsOnlyInstance } from './oneInstance.ts';
 import { registerServiceWorker } from './registerServiceWorker.ts';
+
+const cleanupDelayMs = 5_000;
+
+function whenIdleAfterFirstFrame(work: () => void): void {
+  afterFirstFrame(() =>
+    setTimeout(() => {
+      if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: cleanupDelayMs });
+      else work();
+    }, cleanupDelayMs),
+  );
+}
 
 /** A value stored exactly once and read only after it was stored. */
 function onceSlot<T>() {
@@ -77,8 +86,19 @@ function startApp(container: HTMLElement): void {
     shareSheet: new WebShareSheet(),
     clock,
   };
-  void cleanupLabelFiles(temporary).catch(() => {});
-  void cleanupUserExportFiles(temporary).catch(() => {});
+  // The label and export code is large and needed by no first page: it loads on its own, and the
+  // two clean-ups start a few seconds after the first frame, when the browser is idle, so that
+  // their code never competes with the first page.
+  const labels = () => import('../../labels/index.ts');
+  const transfer = () => import('../../data_transfer/index.ts');
+  whenIdleAfterFirstFrame(() => {
+    void labels()
+      .then((module) => module.cleanupLabelFiles(temporary))
+      .catch(() => {});
+    void transfer()
+      .then((module) => module.cleanupUserExportFiles(temporary))
+      .catch(() => {});
+  });
   const reminderBridge = new ReminderBridge(new WebRemindersChannel(), webLocalNotifications());
   const sessionSlot = onceSlot<SessionController>();
   const deletionApi = new DeletionApi({ apiBase, clock, session: sessionSlot.get });
@@ -105,8 +125,10 @@ function startApp(container: HTMLElement): void {
         files: temporary.directory,
         clock,
       }),
-    deleteAccountExportFiles: (accountId) => deleteAccountExportFiles(temporary, accountId),
-    deleteSharedTempFolders: () => deleteSharedTempFolders(temporary),
+    deleteAccountExportFiles: async (accountId) =>
+      (await transfer()).deleteAccountExportFiles(temporary, accountId),
+    deleteSharedTempFolders: async () =>
+      deleteSharedTempFolders(temporary, (await labels()).deleteStaleLabelFiles),
   });
   const sessionController = new SessionController({
     authApi,
