@@ -16,6 +16,8 @@ export async function runBenchPage<Result>(
   pagePath: string,
   resultName: string,
   optimizeDeps: DepOptimizationOptions = { noDiscovery: true },
+  /** Receives the page's console.info lines, for pages that tell their progress. */
+  onInfo?: (text: string) => void,
 ): Promise<Result> {
   const executablePath = findChromium();
   if (executablePath === undefined) {
@@ -45,6 +47,7 @@ export async function runBenchPage<Result>(
     page.on('pageerror', (error) => console.error(error));
     page.on('console', (message) => {
       if (message.type() === 'error') console.error(message.text(), message.location().url);
+      else if (message.type() === 'info') onInfo?.(message.text());
     });
     await page.goto(`http://127.0.0.1:${address.port}/${pagePath}`);
     await page.waitForFunction((name) => name in window, resultName);

@@ -8,5 +8,5 @@ export interface BenchFigure {
   readonly targetMs?: number;
 }
 
-/** A section of the benchmark page: it reports progress as it goes and gives its figures. */
+/** A part of the benchmark page: it reports progress as it goes and gives its figures. */
 export type BenchSection = (progress: (text: string) => void) => Promise<readonly BenchFigure[]>;

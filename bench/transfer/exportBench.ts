@@ -143,8 +143,10 @@ export const exportBench: BenchSection = async (progress) => {
     const [preview, previewMs] = await timed(() => importer.previewImport(json.bytes));
     progress('restoring into a fresh account');
     const onProgress = (written: number, total: number) => {
-      if (written % 1000 === 0 || written === total)
+      if (written === 1) progress('file read again and checked; writing the records');
+      if (written % 1000 === 0 || written === total) {
         progress(`restored ${written} of ${total} records`);
+      }
     };
     const [, restoreMs] = await timed(() =>
       importer.prepareRestore(preview, {

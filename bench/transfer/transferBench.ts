@@ -1,6 +1,6 @@
-// The transfer benchmark's page: it runs each section in the browser, on OPFS, and leaves the
-// figures for the runner at window.transferBenchResult; progress goes to the console.
-import type { BenchFigure, BenchSection } from './benchFigure.ts';
+// The transfer benchmark's page: it runs the export and import figures in the browser, on OPFS,
+// and leaves them for the runner at window.transferBenchResult; progress goes to console.info.
+import type { BenchFigure } from './benchFigure.ts';
 import { exportBench } from './exportBench.ts';
 
 export interface TransferBenchResult {
@@ -14,14 +14,9 @@ declare global {
   }
 }
 
-const sections: readonly BenchSection[] = [exportBench];
-
-async function runSections(): Promise<TransferBenchResult> {
-  const figures: BenchFigure[] = [];
-  for (const section of sections) {
-    figures.push(...(await section((text) => console.info(`progress: ${text}`))));
-  }
+async function runTransferBench(): Promise<TransferBenchResult> {
+  const figures = await exportBench((text) => console.info(text));
   return { userAgent: navigator.userAgent, figures };
 }
 
-window.transferBenchResult = runSections();
+window.transferBenchResult = runTransferBench();

@@ -22,6 +22,18 @@ describe('labels per A4 sheet', () => {
       columns: 3,
       rows: 9,
     },
+    {
+      name: 'decimal measures whose labels fill a row exactly',
+      layout: [50.2, 30, 19.7, 10],
+      columns: 3,
+      rows: 6,
+    },
+    {
+      name: 'decimal measures whose labels fill the height exactly',
+      layout: [50, 30, 6.8, 6.2],
+      columns: 3,
+      rows: 8,
+    },
   ])('$name', ({ layout: [width, height, margin, gap], columns, rows }) => {
     const layout = validateLabelLayout(
       width as number,

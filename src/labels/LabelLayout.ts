@@ -11,16 +11,24 @@ export class LabelLayout {
   ) {}
 
   get columns(): number {
-    return Math.floor((a4WidthMm - 2 * this.margin + this.gap) / (this.width + this.gap));
+    return cellsThatFit(a4WidthMm - 2 * this.margin, this.width, this.gap);
   }
 
   get rows(): number {
-    return Math.floor((a4HeightMm - 2 * this.margin + this.gap) / (this.height + this.gap));
+    return cellsThatFit(a4HeightMm - 2 * this.margin, this.height, this.gap);
   }
 
   get labelsPerPage(): number {
     return this.columns * this.rows;
   }
+}
+
+// Decimal millimetres are not exact in binary: cells that fill the span exactly (3 × 50.2 + 2 × 10
+// in 170.6) divide to just under a whole number, which must still count as whole.
+const wholeTolerance = 1e-9;
+
+function cellsThatFit(span: number, cell: number, gap: number): number {
+  return Math.floor((span + gap) / (cell + gap) + wholeTolerance);
 }
 
 const bounds = {

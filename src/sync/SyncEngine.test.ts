@@ -86,6 +86,56 @@ describe('SyncEngine over HTTP', () => {
     expect(await phone.database.select('SELECT * FROM sync_conflicts')).toEqual([]);
   });
 
+  it('takes its own change, pulled before the lost answer is retried, as acknowledged and records no conflict', async () => {
+    const phone = await context.phone();
+    await phone.engine.requestSync();
+    const id = await writeLocal(phone.database, experience, experienceJson());
+    await context.server.control.fault(pushRoute, { mode: 'after-apply-drop' });
+    await phone.engine.requestSync();
+    expect(stateOf(phone).stage).toBe(SyncStage.offline);
+    await phone.engine.requestSync();
+    expect(stateOf(phone).stage).toBe(SyncStage.idle);
+    expect(await phone.database.select('SELECT * FROM sync_conflicts')).toEqual([]);
+    expect(await outboxRows(phone.database, id)).toMatchObject([
+      { state: 'acknowledged', last_error_code: 'server_matches_local' },
+    ]);
+    expect(await readAggregate(phone.database, experience, id)).toMatchObject({
+      serverVersion: 1n,
+    });
+  });
+
+  it('starts a snapshot afresh after a page of another snapshot instead of asking for it for ever', async () => {
+    const other = await context.phone();
+    await writeLocal(other.database, experience, experienceJson());
+    await other.engine.requestSync();
+    const phone = await context.phone();
+    await phone.database.run("INSERT INTO sync_snapshot_runs VALUES(?,'stale','2','old','1')", [
+      phone.device.user_id,
+    ]);
+    await context.server.control.fault('GET /api/v1/sync/snapshot', {
+      status: 200,
+      body: {
+        snapshot_token: 'fresh',
+        next_page: null,
+        watermark_cursor: 'new',
+        generation: '1',
+        entities: [],
+      },
+    });
+    phone.services.ids.fractions = [0];
+    await phone.engine.requestSync();
+    expect(stateOf(phone)).toMatchObject({
+      stage: SyncStage.failed,
+      lastErrorCode: 'snapshot_generation_mismatch',
+    });
+    expect(await phone.database.select('SELECT * FROM sync_snapshot_runs')).toEqual([]);
+    await advance(phone, 2_000);
+    expect(stateOf(phone)).toMatchObject({ stage: SyncStage.idle, snapshotInProgress: false });
+    expect(
+      await phone.database.select('SELECT id FROM local_experiences WHERE deleted_at IS NULL'),
+    ).toHaveLength(1);
+  });
+
   it.each([
     {
       name: 'a 500 backs off 2 seconds',

@@ -7,7 +7,7 @@ import type { Timer } from '../platform/index.ts';
 import { StateError } from '../rules/index.ts';
 import type { AccountDatabase, CanonicalRecord, JsonObject } from '../store/index.ts';
 import { CanonicalRecord as Canonical, isJsonObject } from '../store/index.ts';
-import { acknowledgeResult } from './acknowledgeResult.ts';
+import { acknowledgeResults } from './acknowledgeResult.ts';
 import { applyPulledPage } from './applyPulledPage.ts';
 import { applySnapshot } from './applySnapshot.ts';
 import { backoffDelaySeconds } from './backoffDelay.ts';
@@ -270,13 +270,7 @@ export class SyncEngine {
         if (credentials === null || session.tokensSuspended) throw new AuthProblem('unauthorized');
         const results = await pushBatch(this.apiClient, credentials.device, batch);
         if (this.#disposed) return;
-        for (const [position, result] of results.entries()) {
-          if (result.status === 'reset_required') throw new SyncProblem('reset_required');
-          const operation = batch[position];
-          if (operation !== undefined) {
-            await acknowledgeResult(database, operation, result, this.#services);
-          }
-        }
+        await acknowledgeResults(database, batch, results, this.#services);
         inHand = [];
         if (index === maxPushBatches - 1) this.#rerunRequested = true;
       }

@@ -1,6 +1,6 @@
 import type { AccountDatabase, CanonicalRecord } from '../store/index.ts';
 import { runInSyncApplyContext } from '../store/index.ts';
-import { applyServerRecord } from './applyServerRecord.ts';
+import { applyServerRecords } from './ServerRecordBatch.ts';
 import type { SyncServices } from './SyncServices.ts';
 import { saveSyncState } from './syncState.ts';
 
@@ -16,10 +16,7 @@ export async function applyPulledPage(
   services: SyncServices,
 ): Promise<boolean> {
   const changed = await runInSyncApplyContext(database, async (transaction) => {
-    let any = false;
-    for (const record of records) {
-      if (await applyServerRecord(transaction, record, {}, services)) any = true;
-    }
+    const any = await applyServerRecords(transaction, records, false, services);
     await saveSyncState(transaction, nextCursor, generation, services);
     return any;
   });

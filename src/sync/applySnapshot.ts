@@ -11,10 +11,10 @@ import {
   isJsonObject,
   runInSyncApplyContext,
 } from '../store/index.ts';
-import { applyServerRecord } from './applyServerRecord.ts';
 import { recordConflict } from './recordConflict.ts';
 import { reenqueueDirtyParent } from './reenqueueDirtyParent.ts';
-import { retireLocally } from './resolveConflict.ts';
+import { retireLocally } from './retireLocally.ts';
+import { applyServerRecords } from './ServerRecordBatch.ts';
 import type { SyncServices } from './SyncServices.ts';
 import { integerColumn } from './serverRecordRows.ts';
 import { loadSnapshotRun } from './snapshotRuns.ts';
@@ -35,16 +35,12 @@ export async function applySnapshot(
       "SELECT canonical_json FROM snapshot_staging WHERE owner_id=? ORDER BY CASE entity_type WHEN 'profile' THEN 0 WHEN 'user_settings' THEN 1 WHEN 'fermentation' THEN 2 ELSE 3 END,entity_id",
       [ownerId],
     );
-    for (const row of staged) {
+    const records = staged.map((row) => {
       const json = decodeJson(String(row.canonical_json));
       if (!isJsonObject(json)) throw new StateError('snapshot_staging_invalid');
-      await applyServerRecord(
-        transaction,
-        CanonicalRecord.fromJson(json),
-        { fromSnapshot: true },
-        services,
-      );
-    }
+      return CanonicalRecord.fromJson(json);
+    });
+    await applyServerRecords(transaction, records, true, services);
     await transaction.run(
       'DELETE FROM server_shadows WHERE owner_id=? AND NOT EXISTS(SELECT 1 FROM snapshot_staging s WHERE s.owner_id=server_shadows.owner_id AND s.entity_type=server_shadows.entity_type AND s.entity_id=server_shadows.entity_id)',
       [ownerId],

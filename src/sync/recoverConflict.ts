@@ -10,7 +10,8 @@ import {
   runInSyncApplyContext,
 } from '../store/index.ts';
 import { loadDirtyChildren } from './loadDirtyChildren.ts';
-import { openConflictRow, retireLocally } from './resolveConflict.ts';
+import { openConflictRow } from './resolveConflict.ts';
+import { retireLocally } from './retireLocally.ts';
 import { SyncConflict } from './SyncConflict.ts';
 import { deviceSyncServices, type SyncServices, writeClockOf } from './SyncServices.ts';
 import { writeServerRecord } from './writeServerRecord.ts';

@@ -3,14 +3,14 @@
 import { FormatError, requireUuidV4, StateError } from '../rules/index.ts';
 import type { AccountDatabase, DatabaseExecutor, JsonObject, SqlRow } from '../store/index.ts';
 import {
-  AggregateType,
+  type AggregateType,
   aggregateTable,
-  cascadeFermentationDelete,
   decodePayload,
   recordLocalMutation,
   runInSyncApplyContext,
 } from '../store/index.ts';
 import { localSideOf, readNewestOutboxRow } from './newestOutboxRow.ts';
+import { retireLocally } from './retireLocally.ts';
 import { SyncConflict } from './SyncConflict.ts';
 import { deviceSyncServices, nowMillis, type SyncServices, writeClockOf } from './SyncServices.ts';
 import { integerColumn } from './serverRecordRows.ts';
@@ -119,22 +119,6 @@ export async function openConflictRow(
   );
   if (row === undefined) throw new StateError('conflict_missing');
   return row;
-}
-
-/** The local row becomes a synced tombstone, a jar with everything that hangs on it. */
-export async function retireLocally(
-  executor: DatabaseExecutor,
-  type: AggregateType,
-  id: string,
-  services: SyncServices,
-): Promise<void> {
-  if (type === AggregateType.fermentation) {
-    await cascadeFermentationDelete(executor, id, writeClockOf(services));
-  }
-  await executor.run(
-    `UPDATE ${aggregateTable(type).name} SET deleted_at=?,sync_state='synced' WHERE id=? AND owner_id=?`,
-    [nowMillis(services), id, executor.ownerId],
-  );
 }
 
 async function queueDeleteAgain(

@@ -16,21 +16,18 @@ export function serverShadowStatements(
   requireServerOwner(executor, record);
   if (record.payload !== null) decodePayload(record.entity_type, record.payload);
   const key = [executor.ownerId, record.entity_type, record.id];
-  const statements: SqlStatement[] = [];
-  if (fromSnapshot) {
-    statements.push({
-      sql: 'DELETE FROM server_shadows WHERE owner_id=? AND entity_type=? AND entity_id=?',
-      args: key,
-    });
-  }
-  statements.push({
-    sql:
-      'INSERT INTO server_shadows VALUES(?,?,?,?,?) ON CONFLICT(owner_id,entity_type,entity_id) ' +
-      'DO UPDATE SET server_version=excluded.server_version,canonical_json=excluded.canonical_json ' +
-      'WHERE excluded.server_version>=server_shadows.server_version',
-    args: [...key, record.version, encodeJson(CanonicalRecord.toJson(record))],
-  });
-  return statements;
+  // A snapshot's version replaces the stored one unconditionally, as a delete and insert would.
+  const condition = fromSnapshot
+    ? ''
+    : ' WHERE excluded.server_version>=server_shadows.server_version';
+  return [
+    {
+      sql:
+        'INSERT INTO server_shadows VALUES(?,?,?,?,?) ON CONFLICT(owner_id,entity_type,entity_id) ' +
+        `DO UPDATE SET server_version=excluded.server_version,canonical_json=excluded.canonical_json${condition}`,
+      args: [...key, record.version, encodeJson(CanonicalRecord.toJson(record))],
+    },
+  ];
 }
 
 /** Outside a snapshot a lower version never replaces a higher one; an equal one replaces the text. */

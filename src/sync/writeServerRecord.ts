@@ -56,38 +56,73 @@ export async function writeServerRecordOver(
     if (record.entity_type === AggregateType.fermentation) {
       await cascadeFermentationDelete(executor, record.id, writeClockOf(services));
     }
-    const statements: SqlStatement[] = [...extra];
-    if (stored !== undefined) {
-      statements.unshift({
-        sql: `UPDATE ${aggregateTable(record.entity_type).name} SET deleted_at=?,server_version=?,sync_state='synced',updated_at=? WHERE id=? AND owner_id=?`,
-        args: [
-          microsToMillis(record.deleted_at ?? record.updated_at),
-          record.version,
-          microsToMillis(record.updated_at),
-          record.id,
-          executor.ownerId,
-        ],
-      });
-    }
+    const statements =
+      stored === undefined ? [...extra] : [tombstoneStatement(executor, record), ...extra];
     if (statements.length > 0) await executor.batch(statements);
     return;
   }
-  await executor.batch([...liveRecordStatements(executor, record, stored, services), ...extra]);
+  const { row, dependents } = liveRecordWrites(executor, record, stored, services);
+  await executor.batch([...row, ...dependents, ...extra]);
 }
 
-function liveRecordStatements(
+/** A record's writes: its own row first, then what hangs on the row (lists, reminders). */
+export interface ServerRecordWrites {
+  readonly row: SqlStatement[];
+  readonly dependents: SqlStatement[];
+}
+
+/**
+ * The writes of a record over a row already read, for every record but a jar's tombstone (whose
+ * cascade reads and writes in steps of its own).
+ */
+export function serverRecordWrites(
   executor: DatabaseExecutor,
   record: CanonicalRecord,
   stored: SqlRow | undefined,
   services: SyncServices,
-): SqlStatement[] {
+): ServerRecordWrites {
+  requireServerOwner(executor, record);
+  if (record.deleted_at === null && record.payload !== null) {
+    return liveRecordWrites(executor, record, stored, services);
+  }
+  if (record.entity_type === AggregateType.fermentation) {
+    throw new ArgumentError('jar_tombstone_needs_cascade');
+  }
+  return {
+    row: stored === undefined ? [] : [tombstoneStatement(executor, record)],
+    dependents: [],
+  };
+}
+
+function tombstoneStatement(executor: DatabaseExecutor, record: CanonicalRecord): SqlStatement {
+  return {
+    sql: `UPDATE ${aggregateTable(record.entity_type).name} SET deleted_at=?,server_version=?,sync_state='synced',updated_at=? WHERE id=? AND owner_id=?`,
+    args: [
+      microsToMillis(record.deleted_at ?? record.updated_at),
+      record.version,
+      microsToMillis(record.updated_at),
+      record.id,
+      executor.ownerId,
+    ],
+  };
+}
+
+function liveRecordWrites(
+  executor: DatabaseExecutor,
+  record: CanonicalRecord,
+  stored: SqlRow | undefined,
+  services: SyncServices,
+): ServerRecordWrites {
   const { entity_type: type, id } = record;
   const ownerId = executor.ownerId;
   const table = aggregateTable(type);
   const canonical = canonicalPayload(type, record.payload ?? {});
   const parts = aggregateRowParts(canonical);
+  const rowWrites: SqlStatement[] = [];
   const statements: SqlStatement[] = [];
-  if (type === AggregateType.fermentation && canonical.status !== 'active') {
+  // A row the phone never had has no lists or reminders to remove.
+  const fresh = stored === undefined;
+  if (type === AggregateType.fermentation && canonical.status !== 'active' && !fresh) {
     statements.push({
       sql: 'DELETE FROM scheduled_notifications WHERE owner_id=? AND fermentation_id=?',
       args: [ownerId, id],
@@ -102,7 +137,7 @@ function liveRecordStatements(
     deleted_at: null,
   };
   if (stored === undefined) {
-    statements.push(
+    rowWrites.push(
       insertRowStatement(table, {
         ...row,
         id,
@@ -115,7 +150,7 @@ function liveRecordStatements(
     if (columns.some((column) => !table.columnNames.includes(column))) {
       throw new ArgumentError('unknown_column');
     }
-    statements.push({
+    rowWrites.push({
       sql: `UPDATE ${table.name} SET ${columns.map((column) => `${column}=?`).join(',')} WHERE id=? AND owner_id=?`,
       args: [...columns.map((column) => sqlValue(row[column] ?? null)), id, ownerId],
     });
@@ -152,5 +187,5 @@ function liveRecordStatements(
       );
     }
   }
-  return statements;
+  return { row: rowWrites, dependents: statements };
 }

@@ -1,4 +1,4 @@
-import { type EpochMicros, FormatError, requireUuidV4 } from '../../rules/index.ts';
+import { type EpochMicros, FormatError, requireUuidV4, trimWhiteSpace } from '../../rules/index.ts';
 import { formatUtcTime, type JsonObject } from '../../store/index.ts';
 import { integerField, optionalTextField, textField } from '../http/jsonFields.ts';
 import { isAllowedHttpsLink } from './isAllowedHttpsLink.ts';
@@ -51,7 +51,7 @@ export class PublicBanner {
     if (
       (title !== null && codePoints(title) > 120) ||
       (description !== null && codePoints(description) > 500) ||
-      altText.trim() === '' ||
+      trimWhiteSpace(altText) === '' ||
       codePoints(altText) > 200 ||
       version <= 0n ||
       endsAt <= startsAt ||

@@ -42,6 +42,11 @@ describe('banner fields', () => {
       error: 'banner_fields',
     },
     { name: 'an alt text of spaces', changes: { alt_text: '   ' }, error: 'banner_fields' },
+    {
+      name: 'an alt text of next-line characters',
+      changes: { alt_text: '\u0085\u0085' },
+      error: 'banner_fields',
+    },
     { name: 'version 0', changes: { version: 0n }, error: 'banner_fields' },
     {
       name: 'an end before the start',

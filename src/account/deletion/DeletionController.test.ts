@@ -143,12 +143,17 @@ describe('the ticket over an answering fake', () => {
 
   function withFakeApi(answers: { submit?: () => Promise<DeletionReceipt> } = {}) {
     const storage = new FakeSecureStorage();
-    const lookups: DeletionReceipt[] = [];
+    // Answers to the status lookups in turn: a receipt, none (404), or a failure.
+    const lookups: (DeletionReceipt | null | Error)[] = [];
     const deletion = new DeletionController({
       store: new DeletionTicketStore(storage),
       api: {
         submit: answers.submit ?? (() => Promise.reject(new Error('lost'))),
-        lookupStatus: async () => lookups.shift() ?? null,
+        lookupStatus: async () => {
+          const answer = lookups.shift() ?? null;
+          if (answer instanceof Error) throw answer;
+          return answer;
+        },
       },
       ids: context.ids,
     });
@@ -184,6 +189,39 @@ describe('the ticket over an answering fake', () => {
     expect(deletion.ticket?.receipt?.status).toBe('completed');
     lookups.push(receiptFor(ticket.request, token, 'completed', 2n));
     await expect(deletion.refreshStatus()).rejects.toThrow('deletion_receipt_changed');
+  });
+
+  it.each([
+    {
+      name: 'an answer bound to another proof, then the right one, binds the second',
+      answers: (other: DeletionReceipt) => [other, other],
+      failure: null,
+    },
+    {
+      name: 'an answer bound to another proof, then none, raises the binding failure',
+      answers: (other: DeletionReceipt) => [other, null],
+      failure: 'deletion_lookup_binding',
+    },
+    {
+      name: 'a lookup without an answer, then none, raises that failure and keeps the ticket',
+      answers: () => [new Error('offline'), null],
+      failure: 'offline',
+    },
+  ])('a status refresh over two proofs: $name', async ({ answers, failure }) => {
+    const { deletion, lookups } = withFakeApi();
+    await deletion.load();
+    await deletion.submit(owner, grant(1)).catch(() => {});
+    await deletion.submit(owner, grant(2)).catch(() => {});
+    const ticket = deletion.ticket;
+    if (ticket === null) throw new Error('no ticket');
+    lookups.push(...answers(receiptFor(ticket.request, ticket.proofs[1] ?? '', 'running')));
+    const refreshing = deletion.refreshStatus();
+    if (failure === null) await refreshing;
+    else await expect(refreshing).rejects.toThrow(failure);
+    expect(deletion.ticket?.receipt?.statusToken ?? null).toBe(
+      failure === null ? ticket.proofs[1] : null,
+    );
+    expect(deletion.ticket?.proofs).toEqual(ticket.proofs);
   });
 
   it('refuses a second operation while one runs, and any before loading', async () => {

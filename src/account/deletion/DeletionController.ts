@@ -85,19 +85,19 @@ export class DeletionController extends ChangeNotifier implements DeletionGate {
       const ticket = this.#ticket;
       if (ticket === null) return;
       const proofs = ticket.receipt ? [ticket.receipt.statusToken] : ticket.proofs;
+      // A proof that fails (no answer, or an answer bound to another proof) is remembered and the
+      // next one is tried: the first receipt that binds wins.
       let failure: unknown = null;
       for (const proof of proofs) {
-        let receipt: DeletionReceipt | null;
         try {
-          receipt = await this.options.api.lookupStatus(ticket.request, proof);
+          const receipt = await this.options.api.lookupStatus(ticket.request, proof);
+          if (receipt === null) continue;
+          if (receipt.statusToken !== proof) throw new FormatError('deletion_lookup_binding');
+          await this.#bindReceipt(ticket, receipt);
+          return;
         } catch (error) {
           failure = error;
-          continue;
         }
-        if (receipt === null) continue;
-        if (receipt.statusToken !== proof) throw new FormatError('deletion_lookup_binding');
-        await this.#bindReceipt(ticket, receipt);
-        return;
       }
       if (failure !== null) throw failure;
       // Every proof answered that the server holds no such request: it was never registered, so

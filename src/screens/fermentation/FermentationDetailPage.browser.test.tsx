@@ -1,37 +1,26 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { FermentationPayload, ObservationPayload, recordLocalMutation } from '../../store/index.ts';
+import {
+  type FermentationPayload,
+  type JsonObject,
+  ObservationPayload,
+  recordLocalMutation,
+} from '../../store/index.ts';
 import { FermentationDetailPage } from './FermentationDetailPage.tsx';
+import { browserJarPayload } from './testing/browserJar.ts';
 import { browserDatabasePerFile, browserServices, renderScreen } from './testing/renderScreen.tsx';
 
 const database = browserDatabasePerFile();
 
-const jar = (overrides: Record<string, unknown> = {}) =>
-  FermentationPayload.fromJson({
-    name: 'ترشی کلم',
-    status: 'active',
-    started_at: '2024-03-05T06:00:00.000Z',
-    estimated_duration_seconds: 604_800n,
+const jar = (overrides: JsonObject = {}) =>
+  browserJarPayload({
     target_temperature_milli_c: 25_000n,
-    water_mg: 500_000n,
-    salt_milli_percent: 2_500n,
-    sugar_enabled: false,
-    calculation_basis: 'water_plus_initial_ingredients_v1',
-    ingredients: [
-      {
-        id: crypto.randomUUID(),
-        category: 'vegetable',
-        name: 'کلم',
-        weight_mg: 500_000n,
-        position: 0n,
-      },
-    ],
     initial_additives: [
       { id: crypto.randomUUID(), name: 'سیر', position: 0n, quantity_decimal: '2.5', unit: 'g' },
     ],
     ...overrides,
-  } as never);
+  });
 
 async function showJar(payload: FermentationPayload | null) {
   const id = crypto.randomUUID();

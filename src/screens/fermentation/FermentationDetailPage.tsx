@@ -13,7 +13,7 @@ import Stack from '@mui/material/Stack';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { formatTemperature, formatZonedJalali, unitLabel } from '../../app/ui_kit/index.ts';
 import { toPersianDigits } from '../../rules/index.ts';
 import type { StoredAggregate } from '../../store/index.ts';
@@ -148,7 +148,11 @@ export function FermentationDetailPage({
     (made) => made.start(),
     jarId,
   );
-  useOnResume(controller === null ? null : () => controller.onAppResumed());
+  const onResume = useMemo(
+    () => (controller === null ? null : () => controller.onAppResumed()),
+    [controller],
+  );
+  useOnResume(onResume);
   const jar = snapshot?.jar ?? null;
   const payload = jar?.payload ?? null;
   const finished = payload !== null && payload.status !== 'active';

@@ -1,13 +1,13 @@
 // The jar route's page while the session has no account services: the jar's name and its edit
 // action, read once through the open account, if any.
-import type { StoredAggregate } from '../../store/index.ts';
+import type { FermentationPayload, StoredAggregate } from '../../store/index.ts';
 import { ScreenController } from './ScreenController.ts';
 
 /** What this page reads of the session controller. */
 export interface FallbackSession {
   readonly stage: string;
   readonly account: {
-    readFermentation(jarId: string): Promise<StoredAggregate<'fermentation'> | null>;
+    readFermentation(jarId: string): Promise<StoredAggregate | null>;
   } | null;
   clearPendingPath(): Promise<void>;
 }
@@ -40,7 +40,8 @@ export class FermentationFallbackController extends ScreenController<FallbackSna
     let jarName: string | null = null;
     try {
       if ((stage === 'ready' || stage === 'setup') && account !== null) {
-        jarName = (await account.readFermentation(this.#jarId))?.payload.name ?? null;
+        const jar = await account.readFermentation(this.#jarId);
+        jarName = jar?.type === 'fermentation' ? (jar.payload as FermentationPayload).name : null;
       }
     } catch {
       jarName = null;

@@ -1,9 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { readAggregate } from '../../store/index.ts';
+import { readAggregate, recordLocalMutation } from '../../store/index.ts';
 import { FermentationFinishPage } from './FermentationFinishPage.tsx';
-import { storeBrowserJar } from './testing/browserJar.ts';
+import { browserJarPayload, storeBrowserJar } from './testing/browserJar.ts';
 import { browserDatabasePerFile, browserServices, renderScreen } from './testing/renderScreen.tsx';
 
 const database = browserDatabasePerFile();
@@ -43,5 +43,29 @@ describe('FermentationFinishPage', () => {
       status: 'successful',
       rating: 4n,
     });
+  });
+
+  it('shows a jar changed meanwhile as stale, with its back button, and starts over from it', async () => {
+    const jarId = await storeBrowserJar(database());
+    showFinish(jarId);
+    await screen.findByRole('textbox', { name: 'امتیاز از ۱ تا ۵ (اختیاری)' });
+    await recordLocalMutation(
+      database(),
+      'fermentation',
+      jarId,
+      browserJarPayload({ name: 'نام تازه' }),
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'ثبت نتیجه' }));
+    await userEvent.click(
+      within(await screen.findByRole('dialog')).getByRole('button', { name: 'ثبت نتیجه' }),
+    );
+    expect(
+      await screen.findByText(
+        'این اطلاعات تغییر کرده است. نسخه فعلی را بازبینی کن و سپس دوباره ثبت کن.',
+      ),
+    ).toBeVisible();
+    expect(screen.getAllByRole('button', { name: 'بازگشت' })).toHaveLength(2);
+    await userEvent.click(screen.getByRole('button', { name: 'شروع دوباره از نسخه فعلی' }));
+    expect(await screen.findByRole('heading', { name: 'نام تازه' })).toBeVisible();
   });
 });

@@ -1,9 +1,9 @@
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { readAggregate } from '../../store/index.ts';
+import { readAggregate, recordLocalMutation } from '../../store/index.ts';
 import { FermentationSchedulePage } from './FermentationSchedulePage.tsx';
-import { storeBrowserJar } from './testing/browserJar.ts';
+import { browserJarPayload, storeBrowserJar } from './testing/browserJar.ts';
 import { browserDatabasePerFile, browserServices, renderScreen } from './testing/renderScreen.tsx';
 
 const database = browserDatabasePerFile();
@@ -48,5 +48,30 @@ describe('FermentationSchedulePage', () => {
     await userEvent.click(within(reminder).getByRole('button', { name: 'ذخیره یادآوری' }));
     expect(await within(reminder).findByText('ذخیره انجام نشد؛ ورودی‌ها حفظ شده‌اند.')).toBeVisible();
     expect(within(duration).getByText('ذخیره شد')).toBeVisible();
+  });
+
+  it('reports a duration changed elsewhere and refills the field on review', async () => {
+    const jarId = await storeBrowserJar(database());
+    showSchedule(jarId);
+    const days = await screen.findByRole('textbox', { name: 'مدت کل از شروع (روز)' });
+    await recordLocalMutation(
+      database(),
+      'fermentation',
+      jarId,
+      browserJarPayload({ estimated_duration_seconds: 864_000n }),
+    );
+    await userEvent.clear(days);
+    await userEvent.type(days, '9');
+    await userEvent.click(screen.getByRole('button', { name: 'ذخیره مدت' }));
+    expect(
+      await screen.findByText(
+        'این اطلاعات تغییر کرده است. نسخه فعلی را بازبینی کن و سپس دوباره ثبت کن.',
+      ),
+    ).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'بازبینی نسخه فعلی' }));
+    await waitFor(() =>
+      expect(screen.getByRole('textbox', { name: 'مدت کل از شروع (روز)' })).toHaveValue('۱۰'),
+    );
+    expect(screen.queryByRole('button', { name: 'بازبینی نسخه فعلی' })).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react';
 import axe from 'axe-core';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { page as browserPage } from 'vitest/browser';
 import { FermentationDetailPage } from './FermentationDetailPage.tsx';
 import { FermentationFinishPage } from './FermentationFinishPage.tsx';
 import { FermentationFormPage } from './FermentationFormPage.tsx';
@@ -20,13 +21,17 @@ async function seriousViolations(): Promise<string[]> {
     );
 }
 
-describe('the jar screens under axe', () => {
+describe('the jar screens under axe, on a phone', () => {
+  beforeAll(async () => {
+    await browserPage.viewport(390, 844);
+  });
+
   it.each([
     { name: 'the detail page', page: 'detail' },
     { name: 'the form page', page: 'form' },
     { name: 'the finish page', page: 'finish' },
     { name: 'the finished jars page', page: 'history' },
-  ])('$name has no serious or critical violation', async ({ page }) => {
+  ])('$name has no serious or critical violation and no sideways scrolling', async ({ page }) => {
     const jarId = await storeBrowserJar(database(), { target_temperature_milli_c: 21_000n });
     await storeBrowserObservation(database(), jarId, { note: 'بوی ترش' });
     const services = browserServices(database());
@@ -43,5 +48,6 @@ describe('the jar screens under axe', () => {
         await screen.findAllByRole('button');
       });
     expect(await seriousViolations()).toEqual([]);
+    expect(document.documentElement.scrollWidth).toBeLessThanOrEqual(390);
   });
 });

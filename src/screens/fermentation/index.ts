@@ -10,14 +10,5 @@ export { FermentationFormPage } from './FermentationFormPage.tsx';
 export { FermentationSchedulePage } from './FermentationSchedulePage.tsx';
 export { formatSuccessRate } from './formatSuccessRate.ts';
 export { HistoryPage } from './HistoryPage.tsx';
-export {
-  ActivityNewRoute,
-  FermentationDetailRoute,
-  FermentationEditRoute,
-  FermentationFinishRoute,
-  FermentationNewRoute,
-  FermentationScheduleRoute,
-  ObservationEditRoute,
-} from './routePages.tsx';
 export type { ScreenNavigation } from './ScreenNavigation.ts';
 export { TemperatureSection } from './TemperatureSection.tsx';

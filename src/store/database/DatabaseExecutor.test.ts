@@ -121,6 +121,76 @@ describe('DatabaseExecutor', () => {
     }
   });
 
+  it.each([
+    {
+      name: 'a transaction',
+      body: async (transaction: DatabaseExecutor) => {
+        await transaction.finalBatch([
+          {
+            sql: "INSERT INTO form_drafts VALUES ('a', ?, 'x', NULL, 0, 1, '{}', 1)",
+            args: [testAccountId],
+          },
+        ]);
+      },
+      requests: [['BEGIN IMMEDIATE', 'INSERT', 'COMMIT TRANSACTION']],
+      drafts: ['a'],
+    },
+    {
+      name: 'a savepoint',
+      body: async (outer: DatabaseExecutor) => {
+        await insertDraft(outer, 'a');
+        await outer.transaction((inner) =>
+          inner.finalBatch([
+            {
+              sql: "INSERT INTO form_drafts VALUES ('b', ?, 'x', NULL, 0, 1, '{}', 1)",
+              args: [testAccountId],
+            },
+          ]),
+        );
+      },
+      requests: [
+        ['BEGIN IMMEDIATE', 'INSERT'],
+        ['SAVEPOINT nested_2', 'INSERT', 'RELEASE nested_2'],
+        ['COMMIT TRANSACTION'],
+      ],
+      drafts: ['a', 'b'],
+    },
+    {
+      name: 'a failing transaction, which rolls back',
+      body: async (transaction: DatabaseExecutor) => {
+        await insertDraft(transaction, 'a');
+        await transaction.finalBatch([{ sql: 'INSERT INTO nowhere VALUES (1)' }]);
+      },
+      requests: [
+        ['BEGIN IMMEDIATE', 'INSERT'],
+        ['INSERT', 'COMMIT TRANSACTION'],
+        ['ROLLBACK TRANSACTION'],
+      ],
+      drafts: [],
+    },
+  ])('ends $name with its final batch', async ({ body, requests: expected, drafts }) => {
+    const { database: recorded, requests } = await openRecordingAccountDatabase();
+    try {
+      await recorded.transaction(body).catch(() => {});
+      const stored = await recorded.select('SELECT id FROM form_drafts ORDER BY rowid');
+      expect(requests.slice(0, -1).map((sqls) => sqls.map((sql) => sql.split(' INTO')[0]))).toEqual(
+        expected,
+      );
+      expect(stored.map((row) => row.id)).toEqual(drafts);
+    } finally {
+      await recorded.close();
+    }
+  });
+
+  it('refuses statements after a final batch', async () => {
+    await expect(
+      database().transaction(async (transaction) => {
+        await transaction.finalBatch([]);
+        await transaction.select('SELECT 1');
+      }),
+    ).rejects.toMatchObject({ code: 'transaction_closed' });
+  });
+
   it('refuses a transaction executor once its transaction has ended', async () => {
     let leaked: DatabaseExecutor | undefined;
     await database().transaction(async (transaction) => {

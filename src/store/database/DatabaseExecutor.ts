@@ -18,12 +18,18 @@ interface DatabaseContext {
 export class TransactionScope {
   readonly gate = new StatementGate();
   open = true;
+  /** Set once a final batch has ended this level with its own commit. */
+  committed = false;
   #opening: readonly SqlStatement[];
 
-  /** opening: what begins this level, sent in front of its first request (one round trip less). */
+  /**
+   * opening: what begins this level, sent in front of its first request; commit: what ends it,
+   * which a final batch sends behind its statements. Each saves a round trip.
+   */
   constructor(
     readonly depth: number,
     opening: readonly SqlStatement[] = [],
+    readonly commit: readonly SqlStatement[] = [],
   ) {
     this.#opening = opening;
   }
@@ -85,6 +91,27 @@ export class DatabaseExecutor {
   }
 
   /**
+   * The body's last batch: the statements and, when every one of them has succeeded, the end of
+   * this transaction level in the same request, so that the commit costs no round trip of its
+   * own. A failure leaves the level open for the rollback. Nothing may follow on this executor;
+   * on the database itself, which has no level to end, it is a plain batch.
+   */
+  finalBatch(statements: readonly SqlStatement[]): Promise<StatementResult[]> {
+    const scope = this.#scope;
+    if (scope.depth === 0) return this.batch(statements);
+    return scope.gate.statement(async () => {
+      if (!scope.open) return rejectClosed(scope);
+      scope.open = false;
+      const results = await executeOpened(this.#context.journal, scope, [
+        ...statements,
+        ...scope.commit,
+      ]);
+      scope.committed = true;
+      return results.slice(0, statements.length);
+    });
+  }
+
+  /**
    * Runs body in a transaction ("BEGIN IMMEDIATE", or a savepoint when this already is one); it
    * commits when body succeeds and rolls back when it fails. Later callers of this executor wait
    * until it has ended, so body must use the executor it is given, never an outer one.
@@ -97,10 +124,11 @@ export class DatabaseExecutor {
       const { journal } = this.#context;
       const marks = transactionMarks(parent.depth + 1);
       // An outer level not begun yet begins with this one's first request.
-      const scope = new TransactionScope(parent.depth + 1, [
-        ...parent.takeOpening(),
-        ...marks.begin,
-      ]);
+      const scope = new TransactionScope(
+        parent.depth + 1,
+        [...parent.takeOpening(), ...marks.begin],
+        marks.commit,
+      );
       // What the body already sent runs before the end; what it would send afterwards is refused.
       const end = (statements: readonly SqlStatement[]) => {
         scope.open = false;
@@ -109,10 +137,10 @@ export class DatabaseExecutor {
       let result: T;
       try {
         result = await body(this.#view(scope, this.#batched, this.inSyncApplyContext));
-        await end(marks.commit);
+        if (!scope.committed) await end(marks.commit);
       } catch (error) {
         // The body's (or the commit's) error is the one that counts; SQLite may have rolled back.
-        await end(marks.rollback).catch(() => {});
+        if (!scope.committed) await end(marks.rollback).catch(() => {});
         throw error;
       }
       return result;

@@ -19,7 +19,7 @@ export function runInSyncApplyContext<T>(
       await transaction.run('DELETE FROM sync_apply_context').catch(() => {});
       throw error;
     }
-    await transaction.run('DELETE FROM sync_apply_context');
+    await transaction.finalBatch([{ sql: 'DELETE FROM sync_apply_context' }]);
     return result;
   });
 }

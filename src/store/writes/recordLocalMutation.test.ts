@@ -312,7 +312,7 @@ describe('recordLocalMutation: refusals leave nothing behind', () => {
 });
 
 describe('recordLocalMutation: what goes with a write', () => {
-  it('sends a write to the worker in three requests: reads, writes, commit', async () => {
+  it('sends a write to the worker in two requests: its reads, then its writes and the commit', async () => {
     const { database: recorded, requests } = await openRecordingAccountDatabase();
     try {
       const id = newId();
@@ -324,8 +324,7 @@ describe('recordLocalMutation: what goes with a write', () => {
         });
         expect(requests.map((sqls) => [sqls[0], sqls.at(-1)?.split(' ')[0]])).toEqual([
           ['BEGIN IMMEDIATE', 'SELECT'],
-          [expect.stringMatching(/^INSERT INTO outbox/), 'INSERT'],
-          ['COMMIT TRANSACTION', 'COMMIT'],
+          [expect.stringMatching(/^INSERT INTO outbox/), 'COMMIT'],
         ]);
       }
     } finally {

@@ -105,8 +105,8 @@ interface Mutation {
   readonly options: LocalMutationOptions;
 }
 
-// The statements go out in two batches, cut where the writes need the reads' answers: the reads
-// (behind the transaction's begin), then the writes and the closing steps (before the commit).
+// The statements go out in two requests, cut where the writes need the reads' answers: the reads
+// behind the transaction's begin, then the writes and the closing steps with the commit.
 async function writeAggregate(transaction: DatabaseExecutor, mutation: Mutation): Promise<void> {
   const { type, aggregateId, canonical, parts, options } = mutation;
   const ownerId = transaction.ownerId;
@@ -242,7 +242,7 @@ async function writeAggregate(transaction: DatabaseExecutor, mutation: Mutation)
       args: [ownerId, aggregateId],
     });
   }
-  await transaction.batch([...guardedWrites, ...closing]);
+  await transaction.finalBatch([...guardedWrites, ...closing]);
 }
 
 function updateRowStatement(

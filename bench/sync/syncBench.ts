@@ -1,0 +1,189 @@
+// The sync benchmark's page: account databases on OPFS, a sync engine against the development
+// server, and its figures left for the runner at window.syncBenchResult.
+import { ApiClient } from '../../src/account/index.ts';
+import {
+  OpfsApplicationSupportDirectory,
+  randomIds,
+  systemClock,
+  WebSecureStorage,
+} from '../../src/platform/index.ts';
+import {
+  AccountDatabaseOpener,
+  AggregateType,
+  DatabaseKeyStore,
+  type DatabaseTransport,
+  type DatabaseWorkerStarter,
+  ExperiencePayload,
+  recordLocalMutation,
+  startDatabaseWorker,
+} from '../../src/store/index.ts';
+import { SyncEngine, type SyncSession } from '../../src/sync/index.ts';
+
+type RequestMessage = Parameters<DatabaseTransport['post']>[0];
+
+export interface PhaseFigures {
+  readonly records: number;
+  readonly ms: number;
+  readonly recordsPerSecond: number;
+  /** Share of the phase spent waiting on the database worker. */
+  readonly workerShare: number;
+}
+
+export interface SyncBenchResult {
+  readonly userAgent: string;
+  readonly pull: PhaseFigures;
+  readonly snapshot: PhaseFigures;
+  readonly push: PhaseFigures;
+}
+
+declare global {
+  interface Window {
+    syncBenchResult?: Promise<SyncBenchResult>;
+    /** Set by the runner: puts the benchmark's jars and observations on the server. */
+    seedServer(): Promise<number>;
+    /** Set by the runner: prints how far the benchmark is. */
+    benchProgress(text: string): Promise<void>;
+  }
+}
+
+const params = new URLSearchParams(location.search);
+const apiBase = params.get('api') ?? '';
+const accountId = params.get('user') ?? '';
+const session: SyncSession = {
+  canSync: () => true,
+  accountId: () => accountId,
+  credentials: { device: params.get('device') ?? '' },
+  tokensSuspended: false,
+  authorizedCall: (_retry, request) => request(params.get('token') ?? ''),
+};
+
+const run = crypto.randomUUID();
+let opened = 0;
+
+async function openEngine() {
+  const worker = workerClock();
+  const opener = new AccountDatabaseOpener(
+    new DatabaseKeyStore(new WebSecureStorage(`sync-bench-${run}-${opened}`)),
+    new OpfsApplicationSupportDirectory(`sync-bench-${run}-${opened++}/application_support`),
+    worker.starter,
+  );
+  const database = await opener.open(accountId);
+  const apiClient = new ApiClient({ apiBase, clock: systemClock, session, ids: randomIds });
+  const engine = new SyncEngine(database, apiClient, session, {
+    clock: systemClock,
+    ids: randomIds,
+  });
+  return { database, engine, worker };
+}
+
+/** Adds up the time the database's requests to its worker take, from request to answer. */
+function workerClock() {
+  let total = 0;
+  const bySql = new Map<string, number>();
+  const sent = new Map<number, { at: number; key: string }>();
+  const starter: DatabaseWorkerStarter = (directory) => {
+    const transport = startDatabaseWorker(directory);
+    return {
+      post: (message: RequestMessage) => {
+        if (message.request.kind === 'execute') {
+          const { statements } = message.request;
+          const key = `${statements.length}:${statements[0]?.sql.slice(0, 70)}`;
+          sent.set(message.id, { at: performance.now(), key });
+        }
+        transport.post(message);
+      },
+      listen: (onMessage, onFailure) =>
+        transport.listen((message) => {
+          const request = sent.get(message.id);
+          if (request) {
+            sent.delete(message.id);
+            const spent = performance.now() - request.at;
+            total += spent;
+            bySql.set(request.key, (bySql.get(request.key) ?? 0) + spent);
+          }
+          onMessage(message);
+        }, onFailure),
+      terminate: () => transport.terminate(),
+    };
+  };
+  return {
+    starter,
+    reset: () => {
+      total = 0;
+      bySql.clear();
+    },
+    read: () => total,
+    top: () =>
+      [...bySql]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 8)
+        .map(([sql, ms]) => `${ms.toFixed(0)} ms ${sql}`)
+        .join('\n'),
+  };
+}
+
+async function measure(
+  records: number,
+  worker: ReturnType<typeof workerClock>,
+  work: () => Promise<void>,
+): Promise<PhaseFigures> {
+  worker.reset();
+  const start = performance.now();
+  await work();
+  const ms = performance.now() - start;
+  await window.benchProgress(`slowest requests:\n${worker.top()}`);
+  return { records, ms, recordsPerSecond: (records * 1000) / ms, workerShare: worker.read() / ms };
+}
+
+async function syncUntil(engine: SyncEngine, done: () => boolean): Promise<void> {
+  for (let runs = 0; runs < 200; runs++) {
+    await engine.requestSync();
+    await window.benchProgress(
+      `run ${runs + 1}: ${JSON.stringify({ ...engine.getSnapshot(), outboxCounts: [...engine.getSnapshot().outboxCounts] })}`,
+    );
+    const status = engine.getSnapshot();
+    if (status.stage !== 'idle')
+      throw new Error(`sync stopped: ${status.stage} ${status.lastErrorCode}`);
+    if (done()) return;
+  }
+  throw new Error('sync did not finish');
+}
+
+async function runSyncBench(): Promise<SyncBenchResult> {
+  const first = await openEngine();
+  await first.engine.requestSync();
+  const seeded = await window.seedServer();
+  await window.benchProgress(`seeded ${seeded} records`);
+  const pull = await measure(seeded, first.worker, () =>
+    syncUntil(first.engine, () => !first.engine.getSnapshot().moreToPull),
+  );
+
+  const second = await openEngine();
+  const snapshot = await measure(seeded, second.worker, () =>
+    syncUntil(second.engine, () => !second.engine.getSnapshot().snapshotInProgress),
+  );
+
+  await window.benchProgress('snapshot applied');
+  const pushed = 1000;
+  await first.database.transaction(async (transaction) => {
+    for (let index = 0; index < pushed; index++) {
+      await recordLocalMutation(
+        transaction,
+        AggregateType.experience,
+        crypto.randomUUID(),
+        ExperiencePayload.fromJson({ title: `تجربه ${index}`, body: 'نمک کمتر', tags: ['کلم'] }),
+      );
+    }
+  });
+  await window.benchProgress('pending writes queued');
+  const push = await measure(pushed, first.worker, () =>
+    syncUntil(first.engine, () => first.engine.getSnapshot().outboxCounts.size === 0),
+  );
+  for (const each of [first, second]) {
+    each.engine.dispose();
+    await each.database.close();
+  }
+  return { userAgent: navigator.userAgent, pull, snapshot, push };
+}
+
+window.syncBenchResult = runSyncBench();

@@ -1,0 +1,173 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page, test } from '@playwright/test';
+import { appOrigin, signIn } from './signIn.ts';
+
+async function expectNoSeriousViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(
+    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+  ).toEqual([]);
+}
+
+async function signedInAtHome(page: Page, phone: string) {
+  await page.goto(appOrigin());
+  await signIn(page, phone);
+  await page.getByRole('button', { name: 'رد کردن' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/** The close button of a form comes first; a second "بازگشت" goes one step back. */
+const closeForm = (page: Page) => page.getByRole('button', { name: 'بازگشت' }).first();
+const filledSave = (page: Page) => page.getByRole('button', { name: 'ذخیره روی گوشی' }).last();
+
+/**
+ * Waits on the jar page until the server has acknowledged the jar: the acknowledgement gives the
+ * jar a new server version, which a page loaded before it would find changed on saving.
+ */
+const synced = (page: Page) => expect(page.getByText('همگام‌شده')).toBeVisible({ timeout: 15_000 });
+
+test('a jar from its three steps to the history, with a draft, records and an outcome', async ({
+  page,
+}) => {
+  await signedInAtHome(page, '09123334455');
+
+  await page.getByRole('button', { name: 'ثبت تخمیر جدید' }).first().click();
+  await expect(page).toHaveURL(/\/fermentations\/new$/);
+  await expect(page.getByText('۱ / ۳ · مواد اولیه')).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await page.getByLabel('نام تخمیر').fill('ترشی لیته');
+  await page.getByLabel('نام ماده').fill('بادمجان');
+  await page.getByLabel('وزن مواد اولیه (گرم)').fill('۵۰۰');
+  await page.getByRole('button', { name: 'ادامه' }).click();
+  await expect(page.getByText('۲ / ۳ · ترکیب')).toBeVisible();
+  await page.getByLabel('وزن آب (گرم)').fill('۵۰۰');
+  await page.getByLabel('درصد نمک').fill('۲٫۵');
+  await expect(page.getByText('نمک افزوده‌شده: ۲۵.۰ گرم')).toBeVisible();
+
+  // Closed half-way, the form comes back on the same step with what was typed.
+  await closeForm(page).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.getByRole('button', { name: 'ثبت تخمیر جدید' }).first().click();
+  await expect(page.getByText('۲ / ۳ · ترکیب')).toBeVisible();
+  await expect(page.getByLabel('درصد نمک')).toHaveValue('۲٫۵');
+  await page.getByRole('button', { name: 'ادامه' }).click();
+  await page.getByLabel('مدت تخمینی (روز)').fill('۷');
+  await page.getByLabel('دمای هدف (اختیاری)').fill('۲۰');
+  await page.getByRole('button', { name: 'ذخیره روی گوشی' }).click();
+
+  await expect(page).toHaveURL(/\/fermentations\/[0-9a-f-]{36}$/);
+  const jarPath = new URL(page.url()).pathname;
+  await expect(page.getByRole('heading', { name: 'ترشی لیته' })).toBeVisible();
+  await expect(page.getByText('در حال تخمیر').first()).toBeVisible();
+  await expectNoSeriousViolations(page);
+
+  await page.getByRole('button', { name: 'خانه' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.getByText('ترشی لیته').click();
+  await expect(page).toHaveURL(new RegExp(`${jarPath}$`));
+
+  await page.getByRole('button', { name: 'ثبت بررسی' }).click();
+  await expect(page).toHaveURL(/\/observations\/new\?fermentation=/);
+  await page.getByLabel('دمای اندازه‌گیری‌شده (°C، اختیاری)').fill('۲۲٫۵');
+  await page.getByLabel('یادداشت').fill('بوی ترش ملایم');
+  await expectNoSeriousViolations(page);
+  await filledSave(page).click();
+  await expect(page).toHaveURL(new RegExp(`${jarPath}$`));
+  await expect(page.getByText('اندازه‌گیری: ۱')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'دماهای ثبت‌شده' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'ثبت افزودنی' }).click();
+  await page.getByLabel('نام ماده').fill('سیر');
+  await page.getByLabel('مقدار (اختیاری)').fill('۲');
+  await filledSave(page).click();
+  await expect(page).toHaveURL(new RegExp(`${jarPath}$`));
+  await expect(
+    page.getByRole('region', { name: 'افزوده‌شده در میانهٔ کار' }).getByText('سیر'),
+  ).toBeVisible();
+
+  await synced(page);
+  await page.getByRole('button', { name: 'زمان و یادآوری' }).click();
+  await page.getByLabel('مدت کل از شروع (روز)').fill('۱۰');
+  await page.getByRole('button', { name: 'ذخیره مدت' }).click();
+  await expect(page.getByText('ذخیره شد')).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(page).toHaveURL(new RegExp(`${jarPath}$`));
+
+  await synced(page);
+  await page.getByRole('button', { name: 'ثبت نتیجه' }).click();
+  await page.getByLabel('امتیاز از ۱ تا ۵ (اختیاری)').fill('۵');
+  await page.getByLabel('یادداشت نتیجه (اختیاری)').fill('ترد و خوش‌طعم');
+  await expectNoSeriousViolations(page);
+  await page.getByRole('button', { name: 'ثبت نتیجه' }).click();
+  await page
+    .getByRole('dialog', { name: 'نتیجه ثبت شود؟' })
+    .getByRole('button', { name: 'ثبت نتیجه' })
+    .click();
+  await expect(page).toHaveURL(/\/history\/[0-9a-f-]{36}$/);
+  await expect(page.getByText('امتیاز: ۵ / ۵')).toBeVisible();
+
+  await page.getByRole('button', { name: 'سوابق' }).click();
+  await expect(page).toHaveURL(/\/history$/);
+  await expect(page.getByText('نرخ موفقیت: ۱۰۰.۰٪')).toBeVisible();
+  await expect(page.getByText('ترشی لیته')).toBeVisible();
+  await expectNoSeriousViolations(page);
+
+  // A restart opens at home (only jar locations are remembered); the records are all kept.
+  await page.reload();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.getByRole('button', { name: 'سوابق' }).click();
+  await expect(page.getByText('موفق: ۱ · دورریخته: ۰')).toBeVisible();
+  await page.getByText('ترشی لیته').click();
+  await expect(page.getByText('بوی ترش ملایم').first()).toBeVisible();
+  await expect(page.getByText('ترد و خوش‌طعم').first()).toBeVisible();
+});
+
+test('a jar changed on its schedule page while its edit form holds a draft is reviewed on save', async ({
+  page,
+}) => {
+  await signedInAtHome(page, '09125556677');
+  await page.getByRole('button', { name: 'ثبت تخمیر جدید' }).first().click();
+  await page.getByLabel('نام تخمیر').fill('خیارشور');
+  await page.getByLabel('نام ماده').fill('خیار');
+  await page.getByLabel('وزن مواد اولیه (گرم)').fill('۱۰۰۰');
+  await page.getByRole('button', { name: 'ادامه' }).click();
+  await page.getByLabel('درصد نمک').fill('۳');
+  await page.getByRole('button', { name: 'ادامه' }).click();
+  await page.getByLabel('مدت تخمینی (روز)').fill('۵');
+  await page.getByRole('button', { name: 'ذخیره روی گوشی' }).click();
+  await expect(page).toHaveURL(/\/fermentations\/[0-9a-f-]{36}$/);
+  const jarPath = new URL(page.url()).pathname;
+  await synced(page);
+
+  await page.getByRole('button', { name: 'ویرایش تخمیر' }).click();
+  await page.getByLabel('نام تخمیر').fill('خیارشور تند');
+  await closeForm(page).click();
+  await expect(page).toHaveURL(new RegExp(`${jarPath}$`));
+
+  await page.getByRole('button', { name: 'زمان و یادآوری' }).click();
+  await page.getByLabel('مدت کل از شروع (روز)').fill('۸');
+  await page.getByRole('button', { name: 'ذخیره مدت' }).click();
+  await expect(page.getByText('ذخیره شد')).toBeVisible();
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await synced(page);
+
+  await page.getByRole('button', { name: 'ویرایش تخمیر' }).click();
+  await expect(page.getByLabel('نام تخمیر')).toHaveValue('خیارشور تند');
+  await page.getByRole('button', { name: 'ادامه' }).click();
+  await page.getByRole('button', { name: 'ادامه' }).click();
+  await page.getByRole('button', { name: 'ذخیره روی گوشی' }).click();
+  await expect(
+    page.getByText(
+      'این شیشه در جای دیگری تغییر کرده است. پیش‌نویس حفظ شد؛ آخرین اطلاعات را بررسی کن.',
+    ),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'بررسی تغییرات تازه' }).click();
+  const review = page.getByRole('dialog', { name: 'بررسی تغییرات تازه' });
+  await expect(review.getByText('مدت تخمینی (روز): ۸.۰۰۰')).toBeVisible();
+  await expect(review.getByText('خیارشور تند')).toBeVisible();
+  await review.getByRole('button', { name: 'ثبت پیش‌نویس پس از بررسی' }).click();
+  await expect(page).toHaveURL(new RegExp(`${jarPath}$`));
+  await expect(page.getByRole('heading', { name: 'خیارشور تند' })).toBeVisible();
+});

@@ -1,0 +1,140 @@
+// The jar screens under their routes: each gets the open account's services with the device
+// clock and id source, and the ids of its location; without account data a jar route shows the
+// session fallback page, and the jar route itself the jar's fallback page.
+import type { ReactNode } from 'react';
+import { randomIds, systemClock } from '../../platform/index.ts';
+import {
+  ActivityFormPage,
+  type FallbackSession,
+  FermentationDetailPage,
+  FermentationFallbackPage,
+  FermentationFinishPage,
+  FermentationFormPage,
+  FermentationSchedulePage,
+  HistoryPage,
+  type ScreenServices,
+} from '../../screens/fermentation/index.ts';
+import type { StoredAggregate } from '../../store/index.ts';
+import type { AccountServices } from '../account/AccountServices.ts';
+import { SessionFallbackPage } from '../home/SessionFallbackPage.tsx';
+import { MainNavigationBar } from '../ui_kit/index.ts';
+import type { RouteContext } from './RouteContext.ts';
+import type { RouteName } from './routeTable.ts';
+
+// One object per open account, so that a rebuilt page sees the same services.
+const screenServices = new WeakMap<AccountServices, ScreenServices>();
+function screenServicesOf(services: AccountServices): ScreenServices {
+  let found = screenServices.get(services);
+  if (!found) {
+    found = {
+      database: services.database,
+      apiClient: services.apiClient,
+      clock: systemClock,
+      ids: randomIds,
+    };
+    screenServices.set(services, found);
+  }
+  return found;
+}
+
+const jarIdPattern = /^[0-9a-f-]{36}$/;
+
+function withServices(
+  context: RouteContext,
+  build: (services: ScreenServices, id: string) => ReactNode,
+): ReactNode {
+  if (context.services === null) return <SessionFallbackPage session={context.session} />;
+  return build(screenServicesOf(context.services), context.params.id ?? '');
+}
+
+interface ReadableAccount {
+  readFermentation(jarId: string): Promise<StoredAggregate | null>;
+}
+
+const isReadable = (account: unknown): account is ReadableAccount =>
+  typeof (account as Partial<ReadableAccount> | null)?.readFermentation === 'function';
+
+function fallbackSessionOf(context: RouteContext): FallbackSession {
+  return {
+    stage: context.session.stage,
+    account: isReadable(context.account) ? context.account : null,
+    clearPendingPath: () => context.session.clearPendingPath(),
+  };
+}
+
+function activityNew(context: RouteContext, addition: boolean): ReactNode {
+  const jarId = context.query.get('fermentation');
+  const valid = jarId !== null && jarIdPattern.test(jarId) ? jarId : null;
+  return withServices(context, (services) => (
+    <ActivityFormPage
+      key={`${valid}:${addition}`}
+      services={services}
+      jarId={valid}
+      observationId={null}
+      addition={addition}
+    />
+  ));
+}
+
+const detailPage = (context: RouteContext, services: ScreenServices, id: string) => (
+  <FermentationDetailPage
+    key={`${context.services?.database.ownerId}:${id}`}
+    services={services}
+    jarId={id}
+    navigationBar={(finished) => <MainNavigationBar selected={finished ? 1 : 0} alwaysNavigate />}
+  />
+);
+
+export const fermentationRouteScreens: Partial<
+  Record<RouteName, (context: RouteContext) => ReactNode>
+> = {
+  fermentationNew: (context) =>
+    withServices(context, (services) => (
+      <FermentationFormPage key="new" services={services} jarId={null} />
+    )),
+  fermentationEdit: (context) =>
+    withServices(context, (services, id) => (
+      <FermentationFormPage key={id} services={services} jarId={id} />
+    )),
+  // Until the jar-link page stands, the jar route shows the jar's page itself.
+  fermentation: (context) =>
+    context.services === null ? (
+      <FermentationFallbackPage
+        key={context.params.id}
+        session={fallbackSessionOf(context)}
+        jarId={context.params.id ?? ''}
+      />
+    ) : (
+      detailPage(context, screenServicesOf(context.services), context.params.id ?? '')
+    ),
+  fermentationSchedule: (context) =>
+    withServices(context, (services, id) => (
+      <FermentationSchedulePage key={id} services={services} jarId={id} />
+    )),
+  fermentationFinish: (context) =>
+    withServices(context, (services, id) => (
+      <FermentationFinishPage key={id} services={services} jarId={id} />
+    )),
+  history: (context) =>
+    withServices(context, (services) => (
+      <HistoryPage
+        key={context.services?.database.ownerId}
+        services={services}
+        navigationBar={<MainNavigationBar selected={1} alwaysNavigate={false} />}
+      />
+    )),
+  historyDetail: (context) =>
+    withServices(context, (services, id) => detailPage(context, services, id)),
+  observationNew: (context) => activityNew(context, false),
+  additionNew: (context) => activityNew(context, true),
+  observationEdit: (context) =>
+    withServices(context, (services, id) => (
+      <ActivityFormPage
+        key={id}
+        services={services}
+        jarId={null}
+        observationId={id}
+        addition={false}
+      />
+    )),
+};

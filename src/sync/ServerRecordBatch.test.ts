@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { AggregateType, readAggregate } from '../store/index.ts';
+import { applyServerRecords } from './ServerRecordBatch.ts';
+import {
+  conflictRows,
+  experienceJson,
+  inApplyContext,
+  jarJson,
+  newId,
+  observationJson,
+  openAccountDatabasePerTest,
+  rowOf,
+  serverRecord,
+  testServices,
+  writeLocal,
+} from './testSync.ts';
+
+const database = openAccountDatabasePerTest();
+const { fermentation, observation, experience } = AggregateType;
+const services = testServices();
+
+describe('applyServerRecords', () => {
+  it('applies a page as one record after another would: repeats, children after jars, local work between', async () => {
+    const jarId = newId();
+    const observationId = newId();
+    const edited = await writeLocal(database(), experience, experienceJson({ title: 'محلی' }));
+    const later = newId();
+    const page = [
+      serverRecord(experience, later, { version: 1n, payload: experienceJson({ title: 'یک' }) }),
+      serverRecord(fermentation, jarId, { version: 1n, payload: jarJson() }),
+      serverRecord(observation, observationId, { version: 1n, payload: observationJson(jarId) }),
+      serverRecord(experience, edited, { version: 1n, payload: experienceJson({ title: 'سرور' }) }),
+      serverRecord(experience, later, { version: 2n, payload: experienceJson({ title: 'دو' }) }),
+      serverRecord(experience, later, { version: 2n, payload: experienceJson({ title: 'تکرار' }) }),
+      serverRecord(fermentation, jarId, { version: 2n, deleted: true }),
+    ];
+    const changed = await inApplyContext(database(), (transaction) =>
+      applyServerRecords(transaction, page, false, services),
+    );
+    expect(changed).toBe(true);
+    expect((await readAggregate(database(), experience, later))?.payload.title).toBe('دو');
+    expect((await readAggregate(database(), experience, edited))?.payload.title).toBe('محلی');
+    expect(await conflictRows(database())).toMatchObject([{ entity_id: edited }]);
+    expect(
+      (await rowOf(database(), 'local_observations', observationId))?.deleted_at,
+    ).not.toBeNull();
+    expect(await rowOf(database(), 'local_fermentations', jarId)).toMatchObject({
+      server_version: 2,
+    });
+  });
+
+  it('reports no change for a page it already knows', async () => {
+    const id = newId();
+    const page = [serverRecord(experience, id, { version: 3n, payload: experienceJson() })];
+    const apply = () =>
+      inApplyContext(database(), (transaction) =>
+        applyServerRecords(transaction, page, false, services),
+      );
+    expect(await apply()).toBe(true);
+    expect(await apply()).toBe(false);
+  });
+});
