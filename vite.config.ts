@@ -18,7 +18,7 @@ const appPlugins = process.env.VITEST
         injectRegister: null,
         manifest: appManifest,
         injectManifest: {
-          globPatterns: ['**/*.{js,css,html,svg,png,woff2,wasm,txt,ttf}'],
+          globPatterns: ['**/*.{js,mjs,css,html,svg,png,woff2,wasm,txt,ttf}'],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         },
         devOptions: { enabled: false },
