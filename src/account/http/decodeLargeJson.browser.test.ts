@@ -23,3 +23,15 @@ it.each([
 ])('fails a large reply of $name as a small one fails', async ({ bytes, error }) => {
   await expect(decodeLargeJson(bytes)).rejects.toBeInstanceOf(error);
 });
+
+it('gives replies decoded side by side each its own value or failure', async () => {
+  const reply = (n: number) => utf8.encode(`{"pad":"${padding}","n":${n}}`);
+  const [first, broken, second] = await Promise.allSettled([
+    decodeLargeJson(reply(1)),
+    decodeLargeJson(utf8.encode(`{"pad":"${padding}"`)),
+    decodeLargeJson(reply(2)),
+  ]);
+  expect(first).toMatchObject({ status: 'fulfilled', value: { n: 1n } });
+  expect(broken).toMatchObject({ status: 'rejected', reason: expect.any(FormatError) });
+  expect(second).toMatchObject({ status: 'fulfilled', value: { n: 2n } });
+});

@@ -1,12 +1,13 @@
-// Decodes one large JSON reply away from the page's thread.
+// Decodes large JSON replies away from the page's thread, each answer under its request's id.
 import { FormatError } from '../../rules/index.ts';
 import { decodeJsonBytes } from './decodeJsonBytes.ts';
 
-self.onmessage = (event: MessageEvent<Uint8Array>) => {
+self.onmessage = (event: MessageEvent<{ id: number; bytes: Uint8Array }>) => {
+  const { id, bytes } = event.data;
   try {
-    self.postMessage({ ok: true, value: decodeJsonBytes(event.data) });
+    self.postMessage({ id, ok: true, value: decodeJsonBytes(bytes) });
   } catch (error) {
     const code = error instanceof FormatError ? error.code : 'invalid_utf8';
-    self.postMessage({ ok: false, code });
+    self.postMessage({ id, ok: false, code });
   }
 };
