@@ -89,6 +89,34 @@ describe('listFermentations filters and order', () => {
     expect(await names({}, 2, 1)).toEqual(['tie b', 'yesterday']);
   });
 
+  it('gives a deep page the same order as a page read from the start', async () => {
+    // Planned ends in runs of three ties, ids descending within each run, so that only the id
+    // orders them; a tombstone and a finished jar sit among them.
+    const jars: JarRow[] = Array.from({ length: 1_040 }, (_, n) => ({
+      id: testId(5_000 - n),
+      name: `jar ${n}`,
+      startedAt: testInstant - BigInt(Math.floor(n / 3)) * day,
+      durationSeconds: 86_400 * (1 + Math.floor(n / 3) * 2),
+    }));
+    jars.push(
+      { id: testId(1), name: 'deleted', startedAt: testInstant, deletedAt: 1n },
+      { id: testId(2), name: 'finished', startedAt: testInstant, status: 'successful' },
+    );
+    await seed(jars);
+    const all: string[] = [];
+    for (let offset = 0; offset < 1_040; offset += 100) all.push(...(await names({}, 100, offset)));
+    const expected = jars
+      .slice(0, 1_040)
+      .toSorted((a, b) => {
+        const end = (jar: JarRow) =>
+          (jar.startedAt ?? 0n) + BigInt(jar.durationSeconds ?? 0) * 1_000_000n;
+        return end(a) < end(b) ? -1 : end(a) > end(b) ? 1 : a.id < b.id ? -1 : 1;
+      })
+      .map((jar) => jar.name);
+    expect(all).toEqual(expected);
+    expect(await names({}, 5, 1_001)).toEqual(expected.slice(1_001, 1_006));
+  });
+
   const completed = (
     n: number,
     status: 'successful' | 'discarded',

@@ -25,6 +25,8 @@ export interface FermentationListFilter {
 }
 
 const maxSearchLength = 120;
+/** Measured on 10,000 active jars: from here on a page sorts faster grouped. */
+const sortOnceFromOffset = 1000;
 
 /**
  * One page of the owner's live jars that match the filter. The page's ids come from one
@@ -49,12 +51,16 @@ export async function listFermentations(
     filter.status !== undefined ? 'status=?' : finished ? "status!='active'" : "status='active'";
   const fromCondition = filter.completedFrom === undefined ? '' : 'AND completed_at>=?';
   const beforeCondition = filter.completedBefore === undefined ? '' : 'AND completed_at<?';
-  const order = finished
-    ? 'completed_at DESC'
-    : '(started_at+estimated_duration_seconds*1000000) ASC';
+  const plannedEnd = '(started_at+estimated_duration_seconds*1000000)';
+  const order = finished ? 'completed_at DESC,id' : `${plannedEnd} ASC,id`;
+  // With a LIMIT, SQLite keeps the page and every row before it in a B-tree, row by row, which
+  // costs more the deeper the page; grouped by the order's own terms (one row a group, as id is
+  // unique), every row is sorted once instead, whatever the offset, and the order comes out
+  // of the grouping with no sort of its own (measured for the active list).
+  const grouping = !finished && offset >= sortOnceFromOffset ? `GROUP BY ${plannedEnd},id` : '';
   const rows = await selectRows(
     executor,
-    `SELECT id FROM ${LocalFermentationsTable.name} WHERE owner_id=? AND deleted_at IS NULL AND ${statusCondition} ${fromCondition} ${beforeCondition} ${nameCondition} ORDER BY ${order},id LIMIT ? OFFSET ?`,
+    `SELECT id FROM ${LocalFermentationsTable.name} WHERE owner_id=? AND deleted_at IS NULL AND ${statusCondition} ${fromCondition} ${beforeCondition} ${nameCondition} ${grouping} ORDER BY ${order} LIMIT ? OFFSET ?`,
     [
       executor.ownerId,
       ...(filter.status === undefined ? [] : [filter.status]),

@@ -1,3 +1,4 @@
+import type { JarChildTable } from '../aggregates/aggregateTable.ts';
 import { decodeAggregateRow } from '../aggregates/decodeAggregateRow.ts';
 import type { StoredAggregate } from '../aggregates/StoredAggregate.ts';
 import type { DatabaseExecutor } from '../database/DatabaseExecutor.ts';
@@ -6,6 +7,7 @@ import {
   LocalIngredientsTable,
   LocalInitialAdditivesTable,
 } from '../schema/aggregateTables.ts';
+import type { TableDescriptor } from '../schema/TableDescriptor.ts';
 import type { SqlRow } from '../sqlite/SqliteConnection.ts';
 import { boundStatement } from './boundStatement.ts';
 import { textColumn } from './sqlColumns.ts';
@@ -22,18 +24,18 @@ export async function readFermentations(
   if (ids.length === 0) return [];
   const ownerId = executor.ownerId;
   const marks = ids.map(() => '?').join(',');
-  const childRows = (table: string) =>
+  const childRows = (table: JarChildTable) =>
     boundStatement(
-      `SELECT * FROM ${table} WHERE owner_id=? AND fermentation_id IN(${marks}) ORDER BY fermentation_id,position`,
+      `SELECT ${decodedColumns(table, childSkipped)} FROM ${table.name} WHERE owner_id=? AND fermentation_id IN(${marks}) ORDER BY fermentation_id,position`,
       [ownerId, ...ids],
     );
   const [jars, ingredients, additives] = await executor.batch([
     boundStatement(
-      `SELECT * FROM ${LocalFermentationsTable.name} WHERE owner_id=? AND deleted_at IS NULL AND id IN(${marks})`,
+      `SELECT ${decodedColumns(LocalFermentationsTable, envelopeSkipped)} FROM ${LocalFermentationsTable.name} WHERE owner_id=? AND deleted_at IS NULL AND id IN(${marks})`,
       [ownerId, ...ids],
     ),
-    childRows(LocalIngredientsTable.name),
-    childRows(LocalInitialAdditivesTable.name),
+    childRows(LocalIngredientsTable),
+    childRows(LocalInitialAdditivesTable),
   ]);
   const rowsById = new Map((jars?.rows ?? []).map((row) => [textColumn(row, 'id'), row]));
   const ingredientsOf = rowsByJar(ingredients?.rows ?? []);
@@ -47,6 +49,21 @@ export async function readFermentations(
     };
     return [decodeAggregateRow('fermentation', row, lists)];
   });
+}
+
+// Every value a row carries costs its copy out of SQLite and across to this thread; the columns
+// that decoding leaves out are not read at all (the jar id stays: rows are grouped by it).
+const envelopeSkipped: ReadonlySet<string> = new Set([
+  'owner_id',
+  'sync_state',
+  'created_at',
+  'updated_at',
+  'deleted_at',
+]);
+const childSkipped: ReadonlySet<string> = new Set(['owner_id']);
+
+function decodedColumns(table: TableDescriptor, skipped: ReadonlySet<string>): string {
+  return table.columnNames.filter((name) => !skipped.has(name)).join(',');
 }
 
 /** Child rows grouped by their jar, each group keeping the rows' order. */
