@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../../platform/index.ts';
 import { readFirstRow } from '../../store/index.ts';
 import { openTestAccount } from '../testAccounts.ts';
-import { databaseExportRequests } from './AccountExportFollower.ts';
 import { readLastExportRequest, saveExportRequest } from './exportRequests.ts';
 
 describe('saved export requests on OPFS', () => {
