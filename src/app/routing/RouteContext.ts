@@ -1,6 +1,6 @@
 import { createContext } from 'react';
 import type { BannerChannel } from '../../platform/index.ts';
-import type { AccountServices } from '../account/AccountServices.ts';
+import type { AccountServices } from '../../screens/fermentation/index.ts';
 import type { AccountSession } from '../account/AccountSession.ts';
 import type { AppSession, OpenAccount } from '../session/AppSession.ts';
 

@@ -1,6 +1,6 @@
+import type { AccountServices } from '../../screens/fermentation/index.ts';
 import type { RevisionsApi } from '../../store/index.ts';
 import { AccountLocalData } from '../account/AccountLocalData.ts';
-import { AccountServices } from '../account/AccountServices.ts';
 import { AccountSession } from '../account/AccountSession.ts';
 import { type AppSession, openAccountOf } from '../session/AppSession.ts';
 
@@ -17,7 +17,7 @@ function servicesFor(account: AccountSession | AccountLocalData): AccountService
   let services = servicesByAccount.get(account);
   if (!services) {
     const api = account instanceof AccountSession ? account.syncEngine.apiClient : null;
-    services = new AccountServices(account.database, api as RevisionsApi | null);
+    services = { database: account.database, apiClient: api as RevisionsApi | null };
     servicesByAccount.set(account, services);
   }
   return services;

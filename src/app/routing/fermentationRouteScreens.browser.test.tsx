@@ -5,7 +5,6 @@ import {
   browserDatabasePerFile,
   renderScreen,
 } from '../../screens/fermentation/testing/renderScreen.tsx';
-import { AccountServices } from '../account/AccountServices.ts';
 import { fermentationRouteScreens } from './fermentationRouteScreens.tsx';
 import type { RouteContext } from './RouteContext.ts';
 
@@ -16,7 +15,7 @@ function contextOf(overrides: Partial<RouteContext>): RouteContext {
     session: { stage: 'ready', clearPendingPath: async () => {} } as never,
     account: null,
     bundle: null,
-    services: new AccountServices(database(), null),
+    services: { database: database(), apiClient: null },
     params: {},
     query: new URLSearchParams(),
     extra: undefined,

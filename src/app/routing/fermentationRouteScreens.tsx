@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import { randomIds, systemClock } from '../../platform/index.ts';
 import {
+  type AccountServices,
   ActivityFormPage,
   type FallbackSession,
   FermentationDetailPage,
@@ -15,7 +16,6 @@ import {
   type ScreenServices,
 } from '../../screens/fermentation/index.ts';
 import type { StoredAggregate } from '../../store/index.ts';
-import type { AccountServices } from '../account/AccountServices.ts';
 import { SessionFallbackPage } from '../home/SessionFallbackPage.tsx';
 import { MainNavigationBar } from '../ui_kit/index.ts';
 import type { RouteContext } from './RouteContext.ts';

@@ -9,13 +9,21 @@ export { AuthPageScaffold } from './AuthPageScaffold.tsx';
 export {
   AddIcon,
   BackIcon,
+  CalendarIcon,
+  CheckIcon,
   ChevronLeftIcon,
   CloseIcon,
+  DeleteIcon,
+  EditIcon,
+  FullScreenExitIcon,
+  FullScreenIcon,
   HistoryIcon,
   HomeOutlinedIcon,
   MenuBookOutlinedIcon,
   PersonOutlinedIcon,
+  QrCodeIcon,
   QrScannerIcon,
+  ScheduleIcon,
   SearchIcon,
 } from './appIcons.tsx';
 export { appFontFamily, appTheme } from './appTheme.ts';

@@ -8,6 +8,9 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import {
+  CalendarIcon,
+  CheckIcon,
+  DeleteIcon,
   formatPersianNumber,
   formatTemperature,
   formatZonedJalali,
@@ -24,7 +27,6 @@ import {
 } from './ActivityFormController.ts';
 import { ChangeHistoryList } from './ChangeHistoryList.tsx';
 import { ConfirmDialog } from './ConfirmDialog.tsx';
-import { CalendarIcon, CheckIcon, DeleteIcon } from './icons.tsx';
 import { jarTexts } from './jarTexts.ts';
 import { localizations } from './localizations.ts';
 import { NumberField } from './NumberField.tsx';

@@ -14,14 +14,22 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useMemo } from 'react';
-import { formatTemperature, formatZonedJalali, unitLabel } from '../../app/ui_kit/index.ts';
+import {
+  AddIcon,
+  BackIcon,
+  EditIcon,
+  formatTemperature,
+  formatZonedJalali,
+  QrCodeIcon,
+  ScheduleIcon,
+  unitLabel,
+} from '../../app/ui_kit/index.ts';
 import { toPersianDigits } from '../../rules/index.ts';
 import type { StoredAggregate } from '../../store/index.ts';
 import type { ScreenServices } from './AccountServices.ts';
 import { ChangeHistoryList } from './ChangeHistoryList.tsx';
 import { ConfirmDialog } from './ConfirmDialog.tsx';
 import { FermentationDetailController } from './FermentationDetailController.ts';
-import { AddIcon, BackIcon, ClockIcon, EditIcon, QrCodeIcon } from './icons.tsx';
 import {
   additiveLines,
   compositionLines,
@@ -211,7 +219,7 @@ export function FermentationDetailPage({
               {!finished && (
                 <Stack direction="row" spacing={1}>
                   <Button
-                    startIcon={<ClockIcon />}
+                    startIcon={<ScheduleIcon />}
                     onClick={() => controller.push(`${base}/schedule`)}
                   >
                     {detailTexts.schedule}

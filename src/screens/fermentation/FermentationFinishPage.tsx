@@ -5,12 +5,15 @@ import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { formatZonedJalali, useJalaliDateTimePicker } from '../../app/ui_kit/index.ts';
+import {
+  CalendarIcon,
+  formatZonedJalali,
+  useJalaliDateTimePicker,
+} from '../../app/ui_kit/index.ts';
 import { parseZonedTime } from '../../store/index.ts';
 import type { ScreenServices } from './AccountServices.ts';
 import { ConfirmDialog } from './ConfirmDialog.tsx';
 import { FermentationFinishController, finishTexts } from './FermentationFinishController.ts';
-import { CalendarIcon } from './icons.tsx';
 import { jarTexts } from './jarTexts.ts';
 import { NumberField } from './NumberField.tsx';
 import { Progress } from './Progress.tsx';

@@ -15,7 +15,15 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import { formatZonedJalali, unitLabel, useJalaliDateTimePicker } from '../../app/ui_kit/index.ts';
+import {
+  CalendarIcon,
+  CloseIcon,
+  FullScreenExitIcon,
+  FullScreenIcon,
+  formatZonedJalali,
+  unitLabel,
+  useJalaliDateTimePicker,
+} from '../../app/ui_kit/index.ts';
 import { toPersianDigits } from '../../rules/index.ts';
 import { AdditiveUnit } from '../../store/index.ts';
 import type { ScreenServices } from './AccountServices.ts';
@@ -24,7 +32,6 @@ import {
   FermentationFormPageController,
   jarFormErrorTexts,
 } from './FermentationFormPageController.ts';
-import { CalendarIcon, CloseIcon, FullScreenExitIcon, FullScreenIcon } from './icons.tsx';
 import {
   jarFormTexts,
   payloadSummaryLines,

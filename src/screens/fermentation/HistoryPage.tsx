@@ -12,16 +12,17 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import {
+  ChevronLeftIcon,
   formatPersianNumber,
   formatZonedJalali,
   formatZonedJalaliDate,
+  SearchIcon,
   useJalaliDateTimePicker,
 } from '../../app/ui_kit/index.ts';
 import { toPersianDigits } from '../../rules/index.ts';
 import type { ScreenServices } from './AccountServices.ts';
 import { formatSuccessRate } from './formatSuccessRate.ts';
 import { HistoryController, historyPageTexts } from './HistoryController.ts';
-import { ChevronIcon, SearchIcon } from './icons.tsx';
 import { jarTexts } from './jarTexts.ts';
 import { Progress } from './Progress.tsx';
 import { useScreenController, useScreenNavigation } from './screenHooks.tsx';
@@ -149,7 +150,7 @@ export function HistoryPage({ services, navigationBar }: HistoryPageProps) {
                     </Typography>
                   )}
                 </Stack>
-                <ChevronIcon />
+                <ChevronLeftIcon />
               </Stack>
             </CardActionArea>
           </Card>

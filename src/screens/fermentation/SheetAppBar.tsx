@@ -4,7 +4,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { CloseIcon } from './icons.tsx';
+import { CloseIcon } from '../../app/ui_kit/index.ts';
 import { jarTexts } from './jarTexts.ts';
 
 interface SheetAppBarProps {
