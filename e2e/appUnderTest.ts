@@ -7,15 +7,26 @@ import { join } from 'node:path';
 import { build, preview } from 'vite';
 import { startTestServer, type TestServer } from '../dev-server/testServer.ts';
 
-export function freePort(): Promise<number> {
+interface ReservedPort {
+  readonly port: number;
+  release(): Promise<void>;
+}
+
+/**
+ * Holds a free loopback port open until release(), so that the test server, which takes a port
+ * of its own meanwhile, cannot be handed the same one.
+ */
+function reservePort(): Promise<ReservedPort> {
   return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(),
-      );
+    const holder = createServer();
+    holder.once('error', reject);
+    holder.listen(0, '127.0.0.1', () => {
+      const address = holder.address();
+      if (typeof address !== 'object' || !address) return reject(new Error('no port'));
+      resolve({
+        port: address.port,
+        release: () => new Promise((released) => holder.close(() => released())),
+      });
     });
   });
 }
@@ -30,7 +41,8 @@ export interface AppUnderTest {
 
 /** Builds the app against a fresh test server and serves it; stop() ends both. */
 export async function startAppUnderTest(): Promise<AppUnderTest> {
-  const port = await freePort();
+  const reserved = await reservePort();
+  const { port } = reserved;
   const appOrigin = `http://127.0.0.1:${port}`;
   const server = await startTestServer(appOrigin);
   const outDir = join(mkdtempSync(join(tmpdir(), 'velmorasind-app-')), 'dist');
@@ -40,6 +52,7 @@ export async function startAppUnderTest(): Promise<AppUnderTest> {
     VITE_RELEASE_BUILD: 'false',
   });
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await reserved.release();
   const served = await preview({
     logLevel: 'warn',
     build: { outDir },
