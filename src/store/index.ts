@@ -124,7 +124,11 @@ export {
   mutationHistoryStatement,
   recordMutationHistory,
 } from './writes/recordMutationHistory.ts';
-export { replaceChildRows, replaceChildRowsStatements } from './writes/replaceChildRows.ts';
+export {
+  childRowInserts,
+  replaceChildRows,
+  replaceChildRowsStatements,
+} from './writes/replaceChildRows.ts';
 export { saveFermentationCopy } from './writes/saveFermentationCopy.ts';
 export { sqlValue } from './writes/sqlValue.ts';
 export type { WriteClock, WriteSources } from './writes/writeTimestamp.ts';

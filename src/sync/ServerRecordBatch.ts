@@ -2,14 +2,15 @@
 // what the decisions need is read for all records at once, and the writes of records that simply
 // become synced rows go out together. Records that meet local work or a jar's deletion take the
 // one-by-one path, after which the next records are read afresh.
+import { ArgumentError } from '../rules/index.ts';
 import type { CanonicalRecord, DatabaseExecutor, SqlRow, SqlStatement } from '../store/index.ts';
-import { AggregateType, aggregateTable } from '../store/index.ts';
+import { AggregateType, aggregateTable, aggregateTypes } from '../store/index.ts';
 import { applyServerRecord } from './applyServerRecord.ts';
 import { coalesceInserts } from './coalesceInserts.ts';
 import type { SyncServices } from './SyncServices.ts';
 import { integerColumn, requireServerOwner } from './serverRecordRows.ts';
 import { serverShadowStatements } from './storeServerShadow.ts';
-import { serverRecordWrites } from './writeServerRecord.ts';
+import { type ServerRecordWrites, serverRecordWrites } from './writeServerRecord.ts';
 
 /** Statements sent in one round trip at the most. */
 const maxStatementsPerTrip = 20_000;
@@ -30,15 +31,11 @@ export async function applyServerRecords(
   services: SyncServices,
 ): Promise<boolean> {
   let known: Known | null = null;
-  // Rows of all records go first, then what hangs on them, then the shadows: every list still
-  // finds its row, and runs of one shape become multi-row inserts.
-  let layers: [SqlStatement[], SqlStatement[], SqlStatement[]] = [[], [], []];
-  let count = 0;
+  let writes = new PendingWrites();
   let changed = false;
   const flush = async () => {
-    if (count > 0) await executor.batch(coalesceInserts(layers.flat()));
-    layers = [[], [], []];
-    count = 0;
+    if (writes.count > 0) await executor.batch(coalesceInserts(writes.statements()));
+    writes = new PendingWrites();
   };
   for (const [index, record] of records.entries()) {
     requireServerOwner(executor, record);
@@ -57,12 +54,11 @@ export async function applyServerRecords(
       continue;
     }
     const stored = known.rows.get(key);
-    const writes = serverRecordWrites(executor, record, stored, services);
-    const shadowWrites = serverShadowStatements(executor, record, { fromSnapshot });
-    layers[0].push(...writes.row);
-    layers[1].push(...writes.dependents);
-    layers[2].push(...shadowWrites);
-    count += writes.row.length + writes.dependents.length + shadowWrites.length;
+    writes.add(
+      record.entity_type,
+      serverRecordWrites(executor, record, stored, services),
+      serverShadowStatements(executor, record, { fromSnapshot }),
+    );
     known.shadows.set(
       key,
       fromSnapshot || shadow === undefined || record.version > shadow ? record.version : shadow,
@@ -71,10 +67,56 @@ export async function applyServerRecords(
       known.rows.set(key, { local_revision: 1n });
     }
     changed = true;
-    if (count >= maxStatementsPerTrip) await flush();
+    if (writes.count >= maxStatementsPerTrip) await flush();
   }
   await flush();
   return changed;
+}
+
+/**
+ * The writes of records gathered for one round trip, in an order with the records' result: the
+ * rows first, kind by kind with a jar's kind before the kinds that hang on a jar, then what hangs
+ * on the rows (lists, reminders) table by table, then the shadows. Within a kind or a table the
+ * records' order stays, and these tables' writes depend on no other table's but the rows', so
+ * every list still finds its row, and the writes of one table form runs that merge into
+ * multi-row inserts.
+ */
+class PendingWrites {
+  readonly #rows = new Map<AggregateType, SqlStatement[]>();
+  readonly #dependents = new Map<string, SqlStatement[]>();
+  readonly #shadows: SqlStatement[] = [];
+  count = 0;
+
+  add(type: AggregateType, writes: ServerRecordWrites, shadows: readonly SqlStatement[]): void {
+    groupInto(this.#rows, type, writes.row);
+    for (const statement of writes.dependents) {
+      groupInto(this.#dependents, writtenTable(statement.sql), [statement]);
+    }
+    this.#shadows.push(...shadows);
+    this.count += writes.row.length + writes.dependents.length + shadows.length;
+  }
+
+  statements(): SqlStatement[] {
+    return [
+      ...aggregateTypes.flatMap((type) => this.#rows.get(type) ?? []),
+      ...[...this.#dependents.values()].flat(),
+      ...this.#shadows,
+    ];
+  }
+}
+
+function groupInto<K>(groups: Map<K, SqlStatement[]>, key: K, statements: readonly SqlStatement[]) {
+  if (statements.length === 0) return;
+  const group = groups.get(key);
+  if (group === undefined) groups.set(key, [...statements]);
+  else group.push(...statements);
+}
+
+/** The table an INSERT, UPDATE or DELETE writes. */
+function writtenTable(sql: string): string {
+  const table = /^(?:INSERT INTO|UPDATE|DELETE FROM) ([a-z_]+)/.exec(sql)?.[1];
+  if (table === undefined) throw new ArgumentError('unexpected_statement');
+  return table;
 }
 
 /** Shadows, unsent work and stored rows of the records' aggregates, in one round trip. */

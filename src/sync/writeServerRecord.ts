@@ -14,6 +14,7 @@ import {
   aggregateTable,
   canonicalPayload,
   cascadeFermentationDelete,
+  childRowInserts,
   insertRowStatement,
   LocalExperienceTagsTable,
   LocalIngredientsTable,
@@ -120,8 +121,10 @@ function liveRecordWrites(
   const parts = aggregateRowParts(canonical);
   const rowWrites: SqlStatement[] = [];
   const statements: SqlStatement[] = [];
-  // A row the phone never had has no lists or reminders to remove.
+  // A row the phone never had has no lists or reminders to remove (the lists' foreign keys hold
+  // that); leaving their deletes out lets the inserts of many records merge.
   const fresh = stored === undefined;
+  const listWrites = fresh ? childRowInserts : replaceChildRowsStatements;
   if (type === AggregateType.fermentation && canonical.status !== 'active' && !fresh) {
     statements.push({
       sql: 'DELETE FROM scheduled_notifications WHERE owner_id=? AND fermentation_id=?',
@@ -156,25 +159,18 @@ function liveRecordWrites(
     });
   }
   if (parts.ingredients !== undefined) {
-    statements.push(
-      ...replaceChildRowsStatements(LocalIngredientsTable, id, ownerId, parts.ingredients),
-    );
+    statements.push(...listWrites(LocalIngredientsTable, id, ownerId, parts.ingredients));
   }
   if (parts.initialAdditives !== undefined) {
-    statements.push(
-      ...replaceChildRowsStatements(
-        LocalInitialAdditivesTable,
-        id,
-        ownerId,
-        parts.initialAdditives,
-      ),
-    );
+    statements.push(...listWrites(LocalInitialAdditivesTable, id, ownerId, parts.initialAdditives));
   }
   if (parts.tags !== undefined) {
-    statements.push({
-      sql: 'DELETE FROM local_experience_tags WHERE experience_id=? AND owner_id=?',
-      args: [id, ownerId],
-    });
+    if (!fresh) {
+      statements.push({
+        sql: 'DELETE FROM local_experience_tags WHERE experience_id=? AND owner_id=?',
+        args: [id, ownerId],
+      });
+    }
     for (const label of parts.tags) {
       statements.push(
         insertRowStatement(LocalExperienceTagsTable, {

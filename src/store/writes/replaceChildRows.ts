@@ -13,8 +13,24 @@ export function replaceChildRowsStatements(
   ownerId: string,
   rows: readonly JsonObject[],
 ): SqlStatement[] {
+  return [
+    {
+      sql: `DELETE FROM ${table.name} WHERE ${table.parent.column}=? AND owner_id=?`,
+      args: [jarId, ownerId],
+    },
+    ...childRowInserts(table, jarId, ownerId, rows),
+  ];
+}
+
+/** The inserts of a jar's rows of one child list, in list order. */
+export function childRowInserts(
+  table: JarChildTable,
+  jarId: string,
+  ownerId: string,
+  rows: readonly JsonObject[],
+): SqlStatement[] {
   const parentColumn = table.parent.column;
-  const inserts = rows.map((row) => {
+  return rows.map((row) => {
     const id = row.id;
     const childRow = {
       ...jsonRowValues(row),
@@ -24,13 +40,6 @@ export function replaceChildRowsStatements(
     };
     return insertRowStatement(table, childRow);
   });
-  return [
-    {
-      sql: `DELETE FROM ${table.name} WHERE ${parentColumn}=? AND owner_id=?`,
-      args: [jarId, ownerId],
-    },
-    ...inserts,
-  ];
 }
 
 export async function replaceChildRows(
