@@ -87,7 +87,11 @@ function workerClock() {
       post: (message: RequestMessage) => {
         if (message.request.kind === 'execute') {
           const { statements } = message.request;
-          const key = `${statements.length}:${statements[0]?.sql.slice(0, 70)}`;
+          // A final batch carries its transaction's commit, which is most of its time.
+          const last = statements.at(-1)?.sql ?? '';
+          const commit =
+            statements.length > 1 && /^(COMMIT|RELEASE)/.test(last) ? ` … ${last}` : '';
+          const key = `${statements.length}:${statements[0]?.sql.slice(0, 70)}${commit}`;
           sent.set(message.id, { at: performance.now(), key });
         }
         transport.post(message);
