@@ -49,6 +49,51 @@ describe('applyServerRecords', () => {
     });
   });
 
+  it('merges the writes of a page table by table with the result of one record after another', async () => {
+    const earlier = newId();
+    await inApplyContext(database(), (transaction) =>
+      applyServerRecords(
+        transaction,
+        [serverRecord(fermentation, earlier, { version: 1n, payload: jarJson() })],
+        false,
+        services,
+      ),
+    );
+    const jarId = newId();
+    const list = (name: string) => [
+      { id: newId(), category: 'vegetable', name, weight_mg: 400_000n, position: 0n },
+      { id: newId(), category: 'other', name: 'هویج', weight_mg: 100_000n, position: 1n },
+    ];
+    const second = list('خیار');
+    const observations = [newId(), newId()];
+    // An observation of a jar stored before ahead of a new jar, which then comes again with a
+    // list of the same positions.
+    const page = [
+      serverRecord(observation, observations[0] ?? '', {
+        version: 1n,
+        payload: observationJson(earlier),
+      }),
+      serverRecord(fermentation, jarId, {
+        version: 1n,
+        payload: jarJson({ ingredients: list('کلم') }),
+      }),
+      serverRecord(observation, observations[1] ?? '', {
+        version: 1n,
+        payload: observationJson(jarId),
+      }),
+      serverRecord(fermentation, jarId, { version: 2n, payload: jarJson({ ingredients: second }) }),
+    ];
+    await inApplyContext(database(), (transaction) =>
+      applyServerRecords(transaction, page, false, services),
+    );
+    expect(
+      (await readAggregate(database(), fermentation, jarId))?.payload.ingredients,
+    ).toMatchObject(second.map(({ id, name, position }) => ({ id, name, position })));
+    for (const id of observations) {
+      expect(await rowOf(database(), 'local_observations', id)).toMatchObject({ deleted_at: null });
+    }
+  });
+
   it('reports no change for a page it already knows', async () => {
     const id = newId();
     const page = [serverRecord(experience, id, { version: 3n, payload: experienceJson() })];
