@@ -33,44 +33,78 @@ export async function applyServerRecords(
   let known: Known | null = null;
   let writes = new PendingWrites();
   let changed = false;
-  const flush = async () => {
-    if (writes.count > 0) await executor.batch(coalesceInserts(writes.statements()));
+  const trips = new Trips(executor);
+  const send = async () => {
+    await trips.send(writes);
     writes = new PendingWrites();
   };
-  for (const [index, record] of records.entries()) {
-    requireServerOwner(executor, record);
-    known ??= await readKnown(executor, records.slice(index));
-    const key = keyOf(record.entity_type, record.id);
-    const shadow = known.shadows.get(key);
-    if (shadow !== undefined && !fromSnapshot && shadow >= record.version) continue;
-    const oneByOne =
-      (shadow !== undefined && fromSnapshot && shadow === record.version) ||
-      known.pending.has(key) ||
-      (record.entity_type === AggregateType.fermentation && record.deleted_at !== null);
-    if (oneByOne) {
-      await flush();
-      if (await applyServerRecord(executor, record, { fromSnapshot }, services)) changed = true;
-      known = null;
-      continue;
+  try {
+    for (const [index, record] of records.entries()) {
+      requireServerOwner(executor, record);
+      known ??= await readKnown(executor, records.slice(index));
+      const key = keyOf(record.entity_type, record.id);
+      const shadow = known.shadows.get(key);
+      if (shadow !== undefined && !fromSnapshot && shadow >= record.version) continue;
+      const oneByOne =
+        (shadow !== undefined && fromSnapshot && shadow === record.version) ||
+        known.pending.has(key) ||
+        (record.entity_type === AggregateType.fermentation && record.deleted_at !== null);
+      if (oneByOne) {
+        await send();
+        await trips.settle();
+        if (await applyServerRecord(executor, record, { fromSnapshot }, services)) changed = true;
+        known = null;
+        continue;
+      }
+      const stored = known.rows.get(key);
+      writes.add(
+        record.entity_type,
+        serverRecordWrites(executor, record, stored, services),
+        serverShadowStatements(executor, record, { fromSnapshot }),
+      );
+      known.shadows.set(
+        key,
+        fromSnapshot || shadow === undefined || record.version > shadow ? record.version : shadow,
+      );
+      if (stored === undefined && record.deleted_at === null) {
+        known.rows.set(key, { local_revision: 1n });
+      }
+      changed = true;
+      if (writes.count >= maxStatementsPerTrip) await send();
     }
-    const stored = known.rows.get(key);
-    writes.add(
-      record.entity_type,
-      serverRecordWrites(executor, record, stored, services),
-      serverShadowStatements(executor, record, { fromSnapshot }),
-    );
-    known.shadows.set(
-      key,
-      fromSnapshot || shadow === undefined || record.version > shadow ? record.version : shadow,
-    );
-    if (stored === undefined && record.deleted_at === null) {
-      known.rows.set(key, { local_revision: 1n });
-    }
-    changed = true;
-    if (writes.count >= maxStatementsPerTrip) await flush();
+    await send();
+  } catch (error) {
+    // A trip that failed earlier is the failure, as it was before the next one was built.
+    await trips.settle();
+    throw error;
   }
-  await flush();
+  await trips.settle();
   return changed;
+}
+
+/**
+ * Round trips of gathered writes, one in flight at a time while the next is built: a trip goes
+ * out only after the one before it has succeeded, so nothing runs after a failed statement.
+ */
+class Trips {
+  #inFlight: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly executor: DatabaseExecutor) {}
+
+  /** Waits for the trip in flight, then sends the writes without waiting for them. */
+  async send(writes: PendingWrites): Promise<void> {
+    await this.#inFlight;
+    if (writes.count === 0) return;
+    const trip = this.executor.batch(coalesceInserts(writes.statements()));
+    // Its failure is raised by the next send or settle, not as an unhandled rejection.
+    trip.catch(() => {});
+    this.#inFlight = trip;
+  }
+
+  /** Waits for the trip in flight; throws its failure. */
+  async settle(): Promise<void> {
+    await this.#inFlight;
+  }
 }
 
 /**

@@ -3,6 +3,7 @@
 import { StateError } from '../rules/index.ts';
 import type { DatabaseExecutor, JsonObject, SqlRow } from '../store/index.ts';
 import { CanonicalRecord, decodePayload, encodeJson, isJsonObject } from '../store/index.ts';
+import { coalesceInserts } from './coalesceInserts.ts';
 
 export interface SnapshotRun {
   readonly snapshotToken: string;
@@ -68,13 +69,15 @@ export async function stageSnapshotPage(
         args: [ownerId, record.entity_type, record.id, encodeJson(CanonicalRecord.toJson(record))],
       };
     });
-    await transaction.batch([
-      ...statements,
-      {
-        sql: 'INSERT INTO sync_snapshot_runs VALUES(?,?,?,?,?) ON CONFLICT(account_id) DO UPDATE SET next_page=excluded.next_page',
-        args: [ownerId, token, nextPage, watermark, generation],
-      },
-    ]);
+    await transaction.batch(
+      coalesceInserts([
+        ...statements,
+        {
+          sql: 'INSERT INTO sync_snapshot_runs VALUES(?,?,?,?,?) ON CONFLICT(account_id) DO UPDATE SET next_page=excluded.next_page',
+          args: [ownerId, token, nextPage, watermark, generation],
+        },
+      ]),
+    );
   });
 }
 
