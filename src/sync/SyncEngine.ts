@@ -78,6 +78,28 @@ function readPullPage(answer: JsonObject) {
   return { records, nextCursor, generation, hasMore: answer.has_more !== false };
 }
 
+/** A page asked for while the one before is stored, keyed by the cursor or token it asks with. */
+interface PageAhead {
+  readonly key: string;
+  readonly reply: Promise<JsonObject>;
+}
+
+function askAhead(key: string, request: () => Promise<JsonObject>): PageAhead {
+  const reply = request();
+  // Its failure is raised where the loop takes the reply, not as an unhandled rejection.
+  reply.catch(() => {});
+  return { key, reply };
+}
+
+/** The reply asked ahead for this key, or the request sent now. */
+function replyFor(
+  ahead: PageAhead | null,
+  key: string | null,
+  request: () => Promise<JsonObject>,
+): Promise<JsonObject> {
+  return ahead !== null && ahead.key === key ? ahead.reply : request();
+}
+
 export class SyncEngine {
   readonly database: AccountDatabase;
   readonly apiClient: ApiClient;
@@ -277,6 +299,10 @@ export class SyncEngine {
 
       phase = 'pull';
       let pullCursor = await loadSyncCursor(database);
+      const pull = (cursor: string | null) => () =>
+        this.apiClient.request('pull', cursor === null ? {} : { query: { cursor } });
+      // The next page travels while this one is applied, when the loop is going to ask for it.
+      let ahead: PageAhead | null = null;
       this.#update({ moreToPull: true });
       for (let page = 0; !this.#disposed; page++) {
         if (page >= maxPullPages || overBudget()) {
@@ -285,10 +311,9 @@ export class SyncEngine {
         }
         let answer: JsonObject;
         try {
-          answer = await this.apiClient.request(
-            'pull',
-            pullCursor === null ? {} : { query: { cursor: pullCursor } },
-          );
+          const reply = replyFor(ahead, pullCursor, pull(pullCursor));
+          ahead = null;
+          answer = await reply;
         } catch (error) {
           if (!isProblem(error, 'reset_required') || this.#disposed) throw error;
           await resetSnapshot(database);
@@ -303,6 +328,9 @@ export class SyncEngine {
         }
         if (this.#disposed) return;
         const { records, nextCursor, generation, hasMore } = readPullPage(answer);
+        if (hasMore && page + 1 < maxPullPages && !overBudget()) {
+          ahead = askAhead(nextCursor, pull(nextCursor));
+        }
         await applyPulledPage(database, records, nextCursor, generation, this.#services);
         pullCursor = nextCursor;
         if (!hasMore) {
@@ -400,24 +428,37 @@ export class SyncEngine {
     const database = this.database;
     const started = clock.monotonicMs();
     this.#update({ snapshotInProgress: true });
+    const overBudget = () => clock.monotonicMs() - started > runBudgetMs;
+    const pageRequest = (token: string) => () =>
+      this.apiClient.request('snapshot', { query: { page: token } });
+    // The next page travels while this one is staged, when the loop is going to ask for it.
+    let ahead: PageAhead | null = null;
+    const stage = async (page: JsonObject, nextFetch: number) => {
+      const token = page.next_page;
+      if (typeof token === 'string' && nextFetch < maxSnapshotPages && !overBudget()) {
+        ahead = askAhead(token, pageRequest(token));
+      }
+      await stageSnapshotPage(database, page);
+      return loadSnapshotRun(database);
+    };
     let run = await loadSnapshotRun(database);
     if (run === null) {
       const first = await this.apiClient.fetchSnapshotPage();
       if (this.#disposed) return;
-      await stageSnapshotPage(database, first);
-      run = await loadSnapshotRun(database);
+      run = await stage(first, 0);
     }
     for (let fetched = 0; !this.#disposed; fetched++) {
       if (run === null) throw new StateError('snapshot_run_missing');
       if (run.nextPage === null) break;
-      if (fetched >= maxSnapshotPages || clock.monotonicMs() - started > runBudgetMs) {
+      if (fetched >= maxSnapshotPages || overBudget()) {
         this.#rerunRequested = true;
         return;
       }
-      const page = await this.apiClient.request('snapshot', { query: { page: run.nextPage } });
+      const reply = replyFor(ahead, run.nextPage, pageRequest(run.nextPage));
+      ahead = null;
+      const page = await reply;
       if (this.#disposed) return;
-      await stageSnapshotPage(database, page);
-      run = await loadSnapshotRun(database);
+      run = await stage(page, fetched + 1);
     }
     if (this.#disposed) return;
     await applySnapshot(database, this.#services);
