@@ -6,7 +6,6 @@ import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { toPersianDigits } from '../../rules/index.ts';
 import {
   ConfirmDialog,
   Progress,
@@ -14,7 +13,8 @@ import {
   useBackToLeave,
   useScreenController,
   useScreenNavigation,
-} from '../fermentation/index.ts';
+} from '../../app/ui_kit/index.ts';
+import { toPersianDigits } from '../../rules/index.ts';
 import {
   hasLocalChanges,
   SignOutScreenState,

@@ -7,7 +7,7 @@ import {
   type SessionHarness,
   sessionHarness,
 } from '../../account/testing/sessionHarness.ts';
-import { recordingNavigation } from '../fermentation/testNavigation.ts';
+import { recordingNavigation } from '../../app/ui_kit/testNavigation.ts';
 import {
   SignOutScreenState,
   type SignOutSession,

@@ -2,9 +2,9 @@
 // the session controller's sign-out, with signing out of this device only offered once the
 // server's revocation failed for a reason the user may knowingly override.
 import { AuthProblem, AuthProblemCode } from '../../account/index.ts';
+import { closePage, ScreenController, type ScreenNavigation } from '../../app/ui_kit/index.ts';
 import { StateError } from '../../rules/index.ts';
 import type { PendingWorkCounts } from '../../store/index.ts';
-import { closePage, ScreenController, type ScreenNavigation } from '../fermentation/index.ts';
 
 /** What the page needs of the session controller. */
 export interface SignOutSession {
