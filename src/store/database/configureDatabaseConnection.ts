@@ -19,6 +19,16 @@ export interface ConfigurableConnection {
 /** 16 MiB: an account of 10,000 jars fits whole. */
 const pageCacheKibibytes = 16_384;
 
+/**
+ * WAL pages (of 4 KiB) before a commit checkpoints: about 40 MiB. A checkpoint copies every page
+ * the WAL holds, decrypting and encrypting each again; with SQLite's 1,000 a sync page that
+ * dirties some thousand index pages of a large account checkpointed at every commit.
+ */
+const walCheckpointPages = 10_000;
+
+/** What a checkpointed WAL is cut back to, so that a large apply does not keep its size on disk. */
+const walKeptBytes = 16 * 1024 * 1024;
+
 const faSearchFlags = SQLite.SQLITE_UTF8 | SQLite.SQLITE_DETERMINISTIC | SQLite.SQLITE_DIRECTONLY;
 
 export async function configureDatabaseConnection(
@@ -41,6 +51,8 @@ export async function configureDatabaseConnection(
   // With WAL, NORMAL syncs at checkpoints only: a commit survives the app or its worker dying,
   // and only a power cut can take the last commits back; the file stays consistent either way.
   await connection.select('PRAGMA synchronous=NORMAL');
+  await connection.select(`PRAGMA wal_autocheckpoint=${walCheckpointPages}`);
+  await connection.select(`PRAGMA journal_size_limit=${walKeptBytes}`);
   await connection.select('PRAGMA secure_delete=ON');
   // Temporary files would not be encrypted.
   await connection.select('PRAGMA temp_store=MEMORY');
