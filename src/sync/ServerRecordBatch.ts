@@ -23,13 +23,39 @@ interface Known {
 
 const keyOf = (type: string, id: string) => `${type}/${id}`;
 
+/** The kind and id of a record, known before the record is decoded. */
+export interface ServerRecordKey {
+  readonly entity_type: AggregateType;
+  readonly id: string;
+}
+
+/**
+ * Records to apply, by position. A list read from the database decodes each record only when its
+ * turn comes, so that decoding runs while the writes before it are in flight.
+ */
+export interface ServerRecordList {
+  readonly length: number;
+  keyAt(index: number): ServerRecordKey;
+  recordAt(index: number): CanonicalRecord;
+}
+
+function listOf(records: readonly CanonicalRecord[]): ServerRecordList {
+  const at = (index: number) => {
+    const record = records[index];
+    if (record === undefined) throw new RangeError('record_index');
+    return record;
+  };
+  return { length: records.length, keyAt: at, recordAt: at };
+}
+
 /** Applies the records in order, as `applyServerRecord` would one by one; true when any changed. */
 export async function applyServerRecords(
   executor: DatabaseExecutor,
-  records: readonly CanonicalRecord[],
+  given: readonly CanonicalRecord[] | ServerRecordList,
   fromSnapshot: boolean,
   services: SyncServices,
 ): Promise<boolean> {
+  const records = Array.isArray(given) ? listOf(given) : (given as ServerRecordList);
   let known: Known | null = null;
   let writes = new PendingWrites();
   let changed = false;
@@ -39,9 +65,10 @@ export async function applyServerRecords(
     writes = new PendingWrites();
   };
   try {
-    for (const [index, record] of records.entries()) {
+    for (let index = 0; index < records.length; index++) {
+      const record = records.recordAt(index);
       requireServerOwner(executor, record);
-      known ??= await readKnown(executor, records.slice(index));
+      known ??= await readKnown(executor, records, index);
       const key = keyOf(record.entity_type, record.id);
       const shadow = known.shadows.get(key);
       if (shadow !== undefined && !fromSnapshot && shadow >= record.version) continue;
@@ -153,12 +180,16 @@ function writtenTable(sql: string): string {
   return table;
 }
 
-/** Shadows, unsent work and stored rows of the records' aggregates, in one round trip. */
+/** Shadows, unsent work and stored rows of the records from start on, in one round trip. */
 async function readKnown(
   executor: DatabaseExecutor,
-  records: readonly CanonicalRecord[],
+  list: ServerRecordList,
+  start: number,
 ): Promise<Known> {
   const ownerId = executor.ownerId;
+  const records = Array.from({ length: list.length - start }, (_, index) =>
+    list.keyAt(start + index),
+  );
   const types = [...new Set(records.map((record) => record.entity_type))];
   // Per kind, so that each read walks its table's key instead of every row of the account.
   const idsOf = (type: string) =>

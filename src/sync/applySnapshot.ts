@@ -1,7 +1,7 @@
 // Applies a fully staged snapshot in one transaction: every staged record, then the removal of
 // what the server no longer has, then the cursor at the snapshot's watermark.
 import { StateError } from '../rules/index.ts';
-import type { AccountDatabase, DatabaseExecutor } from '../store/index.ts';
+import type { AccountDatabase, DatabaseExecutor, SqlRow } from '../store/index.ts';
 import {
   AggregateType,
   aggregateTable,
@@ -14,7 +14,7 @@ import {
 import { recordConflict } from './recordConflict.ts';
 import { reenqueueDirtyParent } from './reenqueueDirtyParent.ts';
 import { retireLocally } from './retireLocally.ts';
-import { applyServerRecords } from './ServerRecordBatch.ts';
+import { applyServerRecords, type ServerRecordList } from './ServerRecordBatch.ts';
 import type { SyncServices } from './SyncServices.ts';
 import { integerColumn } from './serverRecordRows.ts';
 import { loadSnapshotRun } from './snapshotRuns.ts';
@@ -32,15 +32,10 @@ export async function applySnapshot(
     if (run === null || run.nextPage !== null) throw new StateError('snapshot_incomplete');
     const ownerId = transaction.ownerId;
     const staged = await transaction.select(
-      "SELECT canonical_json FROM snapshot_staging WHERE owner_id=? ORDER BY CASE entity_type WHEN 'profile' THEN 0 WHEN 'user_settings' THEN 1 WHEN 'fermentation' THEN 2 ELSE 3 END,entity_id",
+      "SELECT entity_type,entity_id,canonical_json FROM snapshot_staging WHERE owner_id=? ORDER BY CASE entity_type WHEN 'profile' THEN 0 WHEN 'user_settings' THEN 1 WHEN 'fermentation' THEN 2 ELSE 3 END,entity_id",
       [ownerId],
     );
-    const records = staged.map((row) => {
-      const json = decodeJson(String(row.canonical_json));
-      if (!isJsonObject(json)) throw new StateError('snapshot_staging_invalid');
-      return CanonicalRecord.fromJson(json);
-    });
-    await applyServerRecords(transaction, records, true, services);
+    await applyServerRecords(transaction, stagedRecords(staged), true, services);
     await transaction.run(
       'DELETE FROM server_shadows WHERE owner_id=? AND NOT EXISTS(SELECT 1 FROM snapshot_staging s WHERE s.owner_id=server_shadows.owner_id AND s.entity_type=server_shadows.entity_type AND s.entity_id=server_shadows.entity_id)',
       [ownerId],
@@ -53,6 +48,39 @@ export async function applySnapshot(
     ]);
   });
   database.notifyChanged();
+}
+
+/** The staged records, each decoded when the apply reaches it. */
+function stagedRecords(rows: readonly SqlRow[]): ServerRecordList {
+  const rowAt = (index: number) => {
+    const row = rows[index];
+    if (row === undefined) throw new RangeError('record_index');
+    return row;
+  };
+  const keyAt = (index: number) => {
+    const row = rowAt(index);
+    return { entity_type: stagedType(row.entity_type), id: String(row.entity_id) };
+  };
+  return {
+    length: rows.length,
+    keyAt,
+    recordAt: (index) => {
+      const json = decodeJson(String(rowAt(index).canonical_json));
+      if (!isJsonObject(json)) throw new StateError('snapshot_staging_invalid');
+      const record = CanonicalRecord.fromJson(json);
+      const key = keyAt(index);
+      if (record.entity_type !== key.entity_type || record.id !== key.id) {
+        throw new StateError('snapshot_staging_invalid');
+      }
+      return record;
+    },
+  };
+}
+
+function stagedType(value: unknown): AggregateType {
+  const type = aggregateTypes.find((candidate) => candidate === value);
+  if (type === undefined) throw new StateError('snapshot_staging_invalid');
+  return type;
 }
 
 /** Local aggregates of one kind that the snapshot no longer holds. */
