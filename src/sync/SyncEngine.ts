@@ -23,7 +23,13 @@ import { pushBatch } from './pushBatch.ts';
 import { deviceSyncServices, type SyncServices } from './SyncServices.ts';
 import { SyncStage } from './SyncStage.ts';
 import { selectOutboxBatch } from './selectOutboxBatch.ts';
-import { loadSnapshotRun, resetSnapshot, stageSnapshotPage } from './snapshotRuns.ts';
+import {
+  loadSnapshotRun,
+  type PreparedSnapshotPage,
+  prepareSnapshotPage,
+  resetSnapshot,
+  writeSnapshotPage,
+} from './snapshotRuns.ts';
 import { clearSyncCursor, loadLastSyncSuccess, loadSyncCursor } from './syncState.ts';
 
 /** What the engine needs of the session controller. */
@@ -79,12 +85,12 @@ function readPullPage(answer: JsonObject) {
 }
 
 /** A page asked for while the one before is stored, keyed by the cursor or token it asks with. */
-interface PageAhead {
+interface PageAhead<T> {
   readonly key: string;
-  readonly reply: Promise<JsonObject>;
+  readonly reply: Promise<T>;
 }
 
-function askAhead(key: string, request: () => Promise<JsonObject>): PageAhead {
+function askAhead<T>(key: string, request: () => Promise<T>): PageAhead<T> {
   const reply = request();
   // Its failure is raised where the loop takes the reply, not as an unhandled rejection.
   reply.catch(() => {});
@@ -92,11 +98,11 @@ function askAhead(key: string, request: () => Promise<JsonObject>): PageAhead {
 }
 
 /** The reply asked ahead for this key, or the request sent now. */
-function replyFor(
-  ahead: PageAhead | null,
+function replyFor<T>(
+  ahead: PageAhead<T> | null,
   key: string | null,
-  request: () => Promise<JsonObject>,
-): Promise<JsonObject> {
+  request: () => Promise<T>,
+): Promise<T> {
   return ahead !== null && ahead.key === key ? ahead.reply : request();
 }
 
@@ -302,7 +308,7 @@ export class SyncEngine {
       const pull = (cursor: string | null) => () =>
         this.apiClient.request('pull', cursor === null ? {} : { query: { cursor } });
       // The next page travels while this one is applied, when the loop is going to ask for it.
-      let ahead: PageAhead | null = null;
+      let ahead: PageAhead<JsonObject> | null = null;
       this.#update({ moreToPull: true });
       for (let page = 0; !this.#disposed; page++) {
         if (page >= maxPullPages || overBudget()) {
@@ -429,23 +435,25 @@ export class SyncEngine {
     const started = clock.monotonicMs();
     this.#update({ snapshotInProgress: true });
     const overBudget = () => clock.monotonicMs() - started > runBudgetMs;
+    const prepare = (page: JsonObject) => prepareSnapshotPage(database.ownerId, page);
     const pageRequest = (token: string) => () =>
-      this.apiClient.request('snapshot', { query: { page: token } });
-    // The next page travels while this one is staged, when the loop is going to ask for it.
-    let ahead: PageAhead | null = null;
-    const stage = async (page: JsonObject, nextFetch: number) => {
-      const token = page.next_page;
-      if (typeof token === 'string' && nextFetch < maxSnapshotPages && !overBudget()) {
+      this.apiClient.request('snapshot', { query: { page: token } }).then(prepare);
+    // The next page travels, and is checked, while this one is written, when the loop is going
+    // to ask for it.
+    let ahead: PageAhead<PreparedSnapshotPage> | null = null;
+    const stage = async (page: PreparedSnapshotPage, nextFetch: number) => {
+      const token = page.nextPage;
+      if (token !== null && nextFetch < maxSnapshotPages && !overBudget()) {
         ahead = askAhead(token, pageRequest(token));
       }
-      await stageSnapshotPage(database, page);
+      await writeSnapshotPage(database, page);
       return loadSnapshotRun(database);
     };
     let run = await loadSnapshotRun(database);
     if (run === null) {
       const first = await this.apiClient.fetchSnapshotPage();
       if (this.#disposed) return;
-      run = await stage(first, 0);
+      run = await stage(prepare(first), 0);
     }
     for (let fetched = 0; !this.#disposed; fetched++) {
       if (run === null) throw new StateError('snapshot_run_missing');

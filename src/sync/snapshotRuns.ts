@@ -1,7 +1,7 @@
 // Snapshot staging: each page kept in its own transaction, so that a download interrupted by the
 // budget, the network or the app resumes where it stopped.
 import { StateError } from '../rules/index.ts';
-import type { DatabaseExecutor, JsonObject, SqlRow } from '../store/index.ts';
+import type { DatabaseExecutor, JsonObject, SqlRow, SqlStatement } from '../store/index.ts';
 import { CanonicalRecord, decodePayload, encodeJson, isJsonObject } from '../store/index.ts';
 import { coalesceInserts } from './coalesceInserts.ts';
 
@@ -39,27 +39,32 @@ function pageText(page: JsonObject, key: string): string {
   return value;
 }
 
-/** Stages one snapshot page; a page of another snapshot or watermark changes nothing. */
-export async function stageSnapshotPage(
-  executor: DatabaseExecutor,
-  page: JsonObject,
-): Promise<void> {
+/** A snapshot page read and turned into its staging statements, ready to be staged. */
+export interface PreparedSnapshotPage {
+  readonly token: string;
+  readonly watermark: string;
+  readonly generation: string;
+  readonly nextPage: string | null;
+  readonly statements: readonly SqlStatement[];
+  /** What a record of the page failed with; raised after the stored run has been compared. */
+  readonly failure: { readonly error: unknown } | null;
+}
+
+/**
+ * Reads a page's fields (a malformed one throws) and checks and encodes its records, without the
+ * database, so that it can run while the page before is written.
+ */
+export function prepareSnapshotPage(ownerId: string, page: JsonObject): PreparedSnapshotPage {
   const token = pageText(page, 'snapshot_token');
   const watermark = pageText(page, 'watermark_cursor');
   const generation = pageText(page, 'generation');
   const nextPage = page.next_page === null ? null : pageText(page, 'next_page');
   const entities = page.entities;
   if (!Array.isArray(entities)) throw new TypeError('snapshot_entities');
-  const ownerId = executor.ownerId;
-  await executor.transaction(async (transaction) => {
-    const stored = await loadSnapshotRun(transaction);
-    if (
-      stored !== null &&
-      (stored.snapshotToken !== token || stored.watermarkCursor !== watermark)
-    ) {
-      throw new StateError('snapshot_generation_mismatch');
-    }
-    const statements = entities.map((entity) => {
+  let statements: SqlStatement[] = [];
+  let failure: PreparedSnapshotPage['failure'] = null;
+  try {
+    statements = entities.map((entity) => {
       if (!isJsonObject(entity)) throw new TypeError('snapshot_entity_object');
       const record = CanonicalRecord.fromJson(entity);
       if (record.owner_id !== ownerId) throw new StateError('snapshot_owner_mismatch');
@@ -69,12 +74,33 @@ export async function stageSnapshotPage(
         args: [ownerId, record.entity_type, record.id, encodeJson(CanonicalRecord.toJson(record))],
       };
     });
+  } catch (error) {
+    failure = { error };
+  }
+  return { token, watermark, generation, nextPage, statements, failure };
+}
+
+/** Stages one prepared page; a page of another snapshot or watermark changes nothing. */
+export async function writeSnapshotPage(
+  executor: DatabaseExecutor,
+  page: PreparedSnapshotPage,
+): Promise<void> {
+  const ownerId = executor.ownerId;
+  await executor.transaction(async (transaction) => {
+    const stored = await loadSnapshotRun(transaction);
+    if (
+      stored !== null &&
+      (stored.snapshotToken !== page.token || stored.watermarkCursor !== page.watermark)
+    ) {
+      throw new StateError('snapshot_generation_mismatch');
+    }
+    if (page.failure !== null) throw page.failure.error;
     await transaction.batch(
       coalesceInserts([
-        ...statements,
+        ...page.statements,
         {
           sql: 'INSERT INTO sync_snapshot_runs VALUES(?,?,?,?,?) ON CONFLICT(account_id) DO UPDATE SET next_page=excluded.next_page',
-          args: [ownerId, token, nextPage, watermark, generation],
+          args: [ownerId, page.token, page.nextPage, page.watermark, page.generation],
         },
       ]),
     );
