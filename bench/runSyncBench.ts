@@ -14,7 +14,7 @@ const phone = '+989121234567';
 const targets = { snapshot: 5_000, pull: 2_000 };
 
 const line = (label: string, figures: PhaseFigures, target?: number) =>
-  `${label.padEnd(34)} ${String(figures.records).padStart(6)} records in ${(figures.ms / 1000).toFixed(2).padStart(6)} s = ${Math.round(figures.recordsPerSecond).toString().padStart(6)}/s, ${(figures.workerShare * 100).toFixed(0).padStart(3)} % in the database worker${target === undefined ? '' : ` (target ${target}/s: ${figures.recordsPerSecond >= target ? 'met' : 'missed'})`}`;
+  `${label.padEnd(34)} ${String(figures.records).padStart(6)} records in ${(figures.ms / 1000).toFixed(2).padStart(6)} s = ${Math.round(figures.recordsPerSecond).toString().padStart(6)}/s, ${(figures.workerShare * 100).toFixed(0).padStart(3)} % in the database worker${target === undefined ? '' : ` (target ${target}/s: ${figures.recordsPerSecond >= target ? 'met' : 'missed'})`}, then ${(figures.checkpointMs / 1000).toFixed(2)} s to checkpoint the WAL it left`;
 
 async function post(url: string, body: unknown) {
   const response = await fetch(url, {

@@ -27,6 +27,11 @@ export interface PhaseFigures {
   readonly recordsPerSecond: number;
   /** Share of the phase spent waiting on the database worker. */
   readonly workerShare: number;
+  /**
+   * A checkpoint of what the phase left in the WAL, timed after the phase: a later commit or the
+   * closing connection pays for it.
+   */
+  readonly checkpointMs: number;
 }
 
 export interface SyncBenchResult {
@@ -128,7 +133,7 @@ function workerClock() {
 
 async function measure(
   records: number,
-  worker: ReturnType<typeof workerClock>,
+  { database, worker }: Awaited<ReturnType<typeof openEngine>>,
   work: () => Promise<void>,
 ): Promise<PhaseFigures> {
   worker.reset();
@@ -136,7 +141,11 @@ async function measure(
   await work();
   const ms = performance.now() - start;
   await window.benchProgress(`slowest requests:\n${worker.top()}`);
-  return { records, ms, recordsPerSecond: (records * 1000) / ms, workerShare: worker.read() / ms };
+  const workerShare = worker.read() / ms;
+  const checkpointStart = performance.now();
+  await database.select('PRAGMA wal_checkpoint');
+  const checkpointMs = performance.now() - checkpointStart;
+  return { records, ms, recordsPerSecond: (records * 1000) / ms, workerShare, checkpointMs };
 }
 
 async function syncUntil(engine: SyncEngine, done: () => boolean): Promise<void> {
@@ -158,12 +167,12 @@ async function runSyncBench(): Promise<SyncBenchResult> {
   await first.engine.requestSync();
   const seeded = await window.seedServer();
   await window.benchProgress(`seeded ${seeded} records`);
-  const pull = await measure(seeded, first.worker, () =>
+  const pull = await measure(seeded, first, () =>
     syncUntil(first.engine, () => !first.engine.getSnapshot().moreToPull),
   );
 
   const second = await openEngine();
-  const snapshot = await measure(seeded, second.worker, () =>
+  const snapshot = await measure(seeded, second, () =>
     syncUntil(second.engine, () => !second.engine.getSnapshot().snapshotInProgress),
   );
 
@@ -180,7 +189,7 @@ async function runSyncBench(): Promise<SyncBenchResult> {
     }
   });
   await window.benchProgress('pending writes queued');
-  const push = await measure(pushed, first.worker, () =>
+  const push = await measure(pushed, first, () =>
     syncUntil(first.engine, () => first.engine.getSnapshot().outboxCounts.size === 0),
   );
   for (const each of [first, second]) {
