@@ -35,17 +35,28 @@ export async function applySnapshot(
       "SELECT entity_type,entity_id,canonical_json FROM snapshot_staging WHERE owner_id=? ORDER BY CASE entity_type WHEN 'profile' THEN 0 WHEN 'user_settings' THEN 1 WHEN 'fermentation' THEN 2 ELSE 3 END,entity_id",
       [ownerId],
     );
-    await applyServerRecords(transaction, stagedRecords(staged), true, services);
+    // The staged rows are in hand: removed now, their pages take the apply's own writes instead
+    // of the file growing by as much and the commit copying both. What the snapshot holds is
+    // asked of the list from here on.
+    await transaction.run('DELETE FROM snapshot_staging WHERE owner_id=?', [ownerId]);
+    const records = stagedRecords(staged);
+    await applyServerRecords(transaction, records, true, services);
+    const held = (type?: AggregateType) =>
+      JSON.stringify(
+        Array.from({ length: records.length }, (_, index) => records.keyAt(index))
+          .filter((key) => type === undefined || key.entity_type === type)
+          .map((key) => (type === undefined ? `${key.entity_type} ${key.id}` : key.id)),
+      );
+    // A kind is one word, so the first space parts it from the id.
     await transaction.run(
-      'DELETE FROM server_shadows WHERE owner_id=? AND NOT EXISTS(SELECT 1 FROM snapshot_staging s WHERE s.owner_id=server_shadows.owner_id AND s.entity_type=server_shadows.entity_type AND s.entity_id=server_shadows.entity_id)',
-      [ownerId],
+      "DELETE FROM server_shadows WHERE owner_id=? AND entity_type||' '||entity_id NOT IN (SELECT value FROM json_each(?))",
+      [ownerId, held()],
     );
-    for (const type of aggregateTypes) await removeMissing(transaction, type, services);
+    for (const type of aggregateTypes) {
+      await removeMissing(transaction, type, held(type), services);
+    }
     await saveSyncState(transaction, run.watermarkCursor, run.generation, services);
-    await transaction.batch([
-      { sql: 'DELETE FROM snapshot_staging WHERE owner_id=?', args: [ownerId] },
-      { sql: 'DELETE FROM sync_snapshot_runs WHERE account_id=?', args: [ownerId] },
-    ]);
+    await transaction.run('DELETE FROM sync_snapshot_runs WHERE account_id=?', [ownerId]);
   });
   database.notifyChanged();
 }
@@ -83,16 +94,17 @@ function stagedType(value: unknown): AggregateType {
   return type;
 }
 
-/** Local aggregates of one kind that the snapshot no longer holds. */
+/** Local aggregates of one kind that the snapshot (heldIds, a JSON list) no longer holds. */
 async function removeMissing(
   transaction: DatabaseExecutor,
   type: AggregateType,
+  heldIds: string,
   services: SyncServices,
 ): Promise<void> {
   const ownerId = transaction.ownerId;
   const missing = await transaction.select(
-    `SELECT id,server_version FROM ${aggregateTable(type).name} r WHERE owner_id=? AND NOT EXISTS(SELECT 1 FROM snapshot_staging s WHERE s.owner_id=r.owner_id AND s.entity_type=? AND s.entity_id=r.id)`,
-    [ownerId, type],
+    `SELECT id,server_version FROM ${aggregateTable(type).name} WHERE owner_id=? AND id NOT IN (SELECT value FROM json_each(?))`,
+    [ownerId, heldIds],
   );
   for (const row of missing) {
     const id = String(row.id);
