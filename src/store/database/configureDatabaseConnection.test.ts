@@ -43,6 +43,7 @@ describe('configureDatabaseConnection', () => {
       'PRAGMA foreign_keys=ON',
       'PRAGMA journal_mode=WAL',
       'PRAGMA synchronous=NORMAL',
+      'PRAGMA wal_autocheckpoint=4000',
       'PRAGMA secure_delete=ON',
       'PRAGMA temp_store=MEMORY',
       'PRAGMA cache_size=-16384',
@@ -85,6 +86,9 @@ describe('configureDatabaseConnection', () => {
       },
     ]);
     expect(await connection.select('PRAGMA locking_mode')).toEqual([{ locking_mode: 'exclusive' }]);
+    expect(await connection.select('PRAGMA wal_autocheckpoint')).toEqual([
+      { wal_autocheckpoint: 4000 },
+    ]);
     await connection.close();
   });
 

@@ -19,6 +19,9 @@ export interface ConfigurableConnection {
 /** 16 MiB: an account of 10,000 jars fits whole. */
 const pageCacheKibibytes = 16_384;
 
+/** WAL pages after which a commit copies the log into the file. */
+const checkpointPages = 4000;
+
 const faSearchFlags = SQLite.SQLITE_UTF8 | SQLite.SQLITE_DETERMINISTIC | SQLite.SQLITE_DIRECTONLY;
 
 export async function configureDatabaseConnection(
@@ -41,6 +44,9 @@ export async function configureDatabaseConnection(
   // With WAL, NORMAL syncs at checkpoints only: a commit survives the app or its worker dying,
   // and only a power cut can take the last commits back; the file stays consistent either way.
   await connection.select('PRAGMA synchronous=NORMAL');
+  // A checkpoint every 4,000 pages (about 16 MiB of log) rather than SQLite's 1,000: each costs a
+  // write some 20 ms, and at 1,000 one jar write in 40 paid it.
+  await connection.select(`PRAGMA wal_autocheckpoint=${checkpointPages}`);
   await connection.select('PRAGMA secure_delete=ON');
   // Temporary files would not be encrypted.
   await connection.select('PRAGMA temp_store=MEMORY');
