@@ -5,6 +5,7 @@ import type { IdGenerator } from '../../platform/index.ts';
 import { FormatError, requireUuidV4, StateError } from '../../rules/index.ts';
 import { aggregateTable } from '../aggregates/aggregateTable.ts';
 import { aggregateRead } from '../aggregates/readAggregate.ts';
+import type { StoredAggregate } from '../aggregates/StoredAggregate.ts';
 import { requireStoredInteger } from '../aggregates/storedInteger.ts';
 import type { SqlStatement, StatementResult } from '../database/databaseProtocol.ts';
 import { formDraftDeletion } from '../drafts/formDraftDeletion.ts';
@@ -25,6 +26,7 @@ import {
 import { OutboxTable } from '../schema/syncTables.ts';
 import type { AggregateTableDescriptor } from '../schema/TableDescriptor.ts';
 import { normalizeSearchText } from '../search/normalizeSearchText.ts';
+import type { SqlRow } from '../sqlite/SqliteConnection.ts';
 import { type AggregateRowParts, aggregateRowParts } from './aggregateRowParts.ts';
 import { insertRowStatement, type RowValues } from './insertRow.ts';
 import { pendingOperationRow } from './pendingOperationRow.ts';
@@ -129,23 +131,42 @@ export function localMutationReads(mutation: PreparedMutation, ownerId: string):
       },
     ],
     writes(reads) {
-      const before = beforeRead.decode(reads);
       const readCount = beforeRead.statements.length;
-      if (parentCheck.length > 0 && reads[readCount]?.rows.length === 0) {
-        throw new StateError('live_parent_required');
-      }
-      const stored = reads[readCount + parentCheck.length]?.rows[0];
-      if (stored !== undefined && stored.deleted_at !== null) {
-        throw new StateError('tombstone_cannot_be_recreated');
-      }
-      return mutationWrites(mutation, ownerId, {
-        before: before === null ? null : encodePayload(type, before.payload),
-        exists: stored !== undefined,
-        localRevision: stored === undefined ? 0n : requireStoredInteger(stored.local_revision),
-        serverVersion: stored === undefined ? 0n : requireStoredInteger(stored.server_version),
+      return checkedMutationWrites(mutation, ownerId, {
+        parentLive: parentCheck.length === 0 || reads[readCount]?.rows.length !== 0,
+        envelope: reads[readCount + parentCheck.length]?.rows[0],
+        before: beforeRead.decode(reads),
       });
     },
   };
+}
+
+/** What a mutation's writes depend on, as read in its transaction. */
+export interface StoredFacts {
+  /** Whether the jar the payload names is live; true when it names none. */
+  readonly parentLive: boolean;
+  /** server_version, local_revision and deleted_at of the stored row, if there is one. */
+  readonly envelope: SqlRow | undefined;
+  /** The aggregate as a live read finds it. */
+  readonly before: StoredAggregate | null;
+}
+
+/** The checks of what is stored, then the writes of the mutation. */
+export function checkedMutationWrites(
+  mutation: PreparedMutation,
+  ownerId: string,
+  { parentLive, envelope, before }: StoredFacts,
+): MutationWrites {
+  if (!parentLive) throw new StateError('live_parent_required');
+  if (envelope !== undefined && envelope.deleted_at !== null) {
+    throw new StateError('tombstone_cannot_be_recreated');
+  }
+  return mutationWrites(mutation, ownerId, {
+    before: before === null ? null : encodePayload(mutation.type, before.payload),
+    exists: envelope !== undefined,
+    localRevision: envelope === undefined ? 0n : requireStoredInteger(envelope.local_revision),
+    serverVersion: envelope === undefined ? 0n : requireStoredInteger(envelope.server_version),
+  });
 }
 
 interface StoredState {

@@ -9,6 +9,7 @@ import {
 } from '../database/testAccountDatabase.ts';
 import { saveFormDraft } from '../drafts/saveFormDraft.ts';
 import { ProfilePayload } from '../payloads/ProfilePayload.ts';
+import { deleteAggregate } from './deleteAggregate.ts';
 import { recordLocalMutation } from './recordLocalMutation.ts';
 import { type LocalMutationWrite, recordLocalMutations } from './recordLocalMutations.ts';
 import {
@@ -18,7 +19,6 @@ import {
   jarPayload,
   newId,
   observationPayload,
-  selectAll,
 } from './testWrites.ts';
 
 const clock = fakeClock();
@@ -91,7 +91,7 @@ describe('recordLocalMutations', () => {
     }
   });
 
-  it('sends a chunk of writes in two requests, inside one transaction', async () => {
+  it('sends a chunk of new aggregates in two requests, its reads one statement a table', async () => {
     const { database: recorded, requests } = await openRecordingAccountDatabase();
     try {
       const writes = Array.from({ length: 300 }, () => ({
@@ -102,9 +102,9 @@ describe('recordLocalMutations', () => {
       }));
       await recordLocalMutations(recorded, writes);
       expect(requests.map((sqls) => [sqls[0]?.split(' ')[0], sqls.length])).toEqual([
-        ['BEGIN', 1 + 200 * 4],
+        ['BEGIN', 2],
         ['INSERT', expect.any(Number)],
-        ['SELECT', 100 * 4],
+        ['SELECT', 1],
         ['INSERT', expect.any(Number)],
         ['COMMIT', 1],
       ]);
@@ -114,6 +114,7 @@ describe('recordLocalMutations', () => {
   });
 
   const jar = newId();
+  const gone = newId();
   it.each([
     {
       name: 'a check before any statement',
@@ -125,6 +126,12 @@ describe('recordLocalMutations', () => {
       name: 'a check of what is stored',
       failing: { type: 'observation', id: newId(), payload: observationPayload(newId()) },
       error: { name: 'StateError', code: 'live_parent_required' },
+      progress: [1, 2],
+    },
+    {
+      name: 'a stored tombstone',
+      failing: { type: 'experience', id: gone, payload: experiencePayload() },
+      error: { name: 'StateError', code: 'tombstone_cannot_be_recreated' },
       progress: [1, 2],
     },
     {
@@ -148,6 +155,9 @@ describe('recordLocalMutations', () => {
         { ...failing, options: clock } as LocalMutationWrite,
         { type: 'experience', id: newId(), payload: tooManyTags, options: clock },
       ];
+      await recordLocalMutation(database(), 'experience', gone, experiencePayload(), clock);
+      await deleteAggregate(database(), 'experience', gone, 1n, 0n, clock);
+      const before = await everyRow(database());
       const progress: number[] = [];
       const changes = countChanges(database());
       await expect(
@@ -155,9 +165,7 @@ describe('recordLocalMutations', () => {
       ).rejects.toMatchObject(error);
       expect(progress).toEqual(expected);
       expect(await changes.count()).toBe(0);
-      for (const table of ['outbox', 'local_fermentations', 'local_mutation_history']) {
-        expect(await selectAll(database(), table)).toEqual([]);
-      }
+      expect(await everyRow(database())).toEqual(before);
     },
   );
 });

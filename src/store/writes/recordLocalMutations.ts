@@ -7,12 +7,13 @@ import type { SqlStatement } from '../database/databaseProtocol.ts';
 import type { AggregateType } from '../payloads/AggregateType.ts';
 import type { PayloadByType } from '../payloads/aggregatePayloads.ts';
 import {
+  checkedMutationWrites,
   type LocalMutationOptions,
-  localMutationReads,
-  type MutationReads,
   type PreparedMutation,
   prepareLocalMutation,
+  type StoredFacts,
 } from './localMutationSteps.ts';
+import { readStoredFacts } from './readStoredFacts.ts';
 
 /** One write of a run: what recordLocalMutation takes for it. */
 export interface LocalMutationWrite<T extends AggregateType = AggregateType> {
@@ -58,11 +59,6 @@ interface ChunkResult {
   readonly failure?: unknown;
 }
 
-interface ReadyWrite {
-  readonly mutation: PreparedMutation;
-  readonly reads: MutationReads;
-}
-
 /** Prepares each write once, in order; a chunk that ends before a write has looked at it. */
 function preparedWrite(writes: readonly LocalMutationWrite[]) {
   let last: { readonly index: number; readonly mutation: PreparedMutation } | undefined;
@@ -81,7 +77,7 @@ async function writeChunk(
   start: number,
   end: number,
 ): Promise<ChunkResult> {
-  const ready: ReadyWrite[] = [];
+  const ready: PreparedMutation[] = [];
   let failure: unknown;
   const keys = new Set<string>();
   const jarIds = new Set<string>();
@@ -99,19 +95,18 @@ async function writeChunk(
     if (keys.has(key) || (mutation.parentId !== null && jarIds.has(mutation.parentId))) break;
     keys.add(key);
     if (mutation.type === 'fermentation') jarIds.add(mutation.aggregateId);
-    ready.push({ mutation, reads: localMutationReads(mutation, transaction.ownerId) });
+    ready.push(mutation);
   }
-  const results =
-    ready.length === 0
-      ? []
-      : await transaction.batch(ready.flatMap(({ reads }) => reads.statements));
+  const facts = ready.length === 0 ? [] : await readStoredFacts(transaction, ready);
   const statements: SqlStatement[] = [];
   const operationIds: string[] = [];
-  let offset = 0;
-  for (const { mutation, reads } of ready) {
-    const count = reads.statements.length;
+  for (const [index, mutation] of ready.entries()) {
     try {
-      const built = reads.writes(results.slice(offset, offset + count));
+      const built = checkedMutationWrites(
+        mutation,
+        transaction.ownerId,
+        facts[index] as StoredFacts,
+      );
       statements.push(...built.statements);
       if (built.failure !== undefined) {
         failure = built.failure;
@@ -121,7 +116,6 @@ async function writeChunk(
       failure = error;
       break;
     }
-    offset += count;
     operationIds.push(mutation.operationId);
   }
   if (statements.length > 0) await transaction.batch(statements);
