@@ -41,22 +41,43 @@ export async function recordLocalMutations(
   const operationIds = await executor.transaction(async (transaction) => {
     const written: string[] = [];
     const prepare = preparedWrite(writes);
-    while (written.length < writes.length) {
-      const chunk = await writeChunk(transaction, prepare, written.length, writes.length);
-      written.push(...chunk.operationIds);
+    // A chunk is prepared and its reads sent while the worker still runs the writes of the one
+    // before; the worker runs requests in order, so the reads see those writes.
+    let sent:
+      | { readonly operationIds: readonly string[]; readonly done: Promise<unknown> }
+      | undefined;
+    const confirmSent = async () => {
+      if (sent === undefined) return;
+      await sent.done;
+      written.push(...sent.operationIds);
+      sent = undefined;
       onWritten?.(written.length);
-      if (chunk.failure !== undefined) throw chunk.failure;
+    };
+    let next = 0;
+    while (next < writes.length) {
+      const chunk = readChunk(transaction, prepare, next, writes.length);
+      // Should the writes before have failed, theirs is the failure raised.
+      chunk.facts.catch(() => {});
+      await confirmSent();
+      const built = chunkWrites(chunk.mutations, await chunk.facts, transaction.ownerId);
+      next += built.operationIds.length;
+      sent = {
+        operationIds: built.operationIds,
+        done:
+          built.statements.length === 0 ? Promise.resolve() : transaction.batch(built.statements),
+      };
+      // A failure in the chunk's checks comes before one in its preparation, which stopped it.
+      const failure = built.failure ?? chunk.failure;
+      if (failure !== undefined) {
+        await confirmSent();
+        throw failure;
+      }
     }
+    await confirmSent();
     return written;
   });
   executor.notifyChanged();
   return operationIds;
-}
-
-interface ChunkResult {
-  readonly operationIds: readonly string[];
-  /** The failure of the write after the written ones, raised once they are written. */
-  readonly failure?: unknown;
 }
 
 /** Prepares each write once, in order; a chunk that ends before a write has looked at it. */
@@ -71,13 +92,21 @@ function preparedWrite(writes: readonly LocalMutationWrite[]) {
   };
 }
 
-async function writeChunk(
+interface ChunkReads {
+  readonly mutations: readonly PreparedMutation[];
+  readonly facts: Promise<readonly StoredFacts[]>;
+  /** The failure of the preparation that ended the chunk, raised once the chunk is written. */
+  readonly failure?: unknown;
+}
+
+/** Prepares the writes of the next chunk and sends their reads. */
+function readChunk(
   transaction: DatabaseExecutor,
   prepare: (index: number) => PreparedMutation,
   start: number,
   end: number,
-): Promise<ChunkResult> {
-  const ready: PreparedMutation[] = [];
+): ChunkReads {
+  const mutations: PreparedMutation[] = [];
   let failure: unknown;
   const keys = new Set<string>();
   const jarIds = new Set<string>();
@@ -95,29 +124,37 @@ async function writeChunk(
     if (keys.has(key) || (mutation.parentId !== null && jarIds.has(mutation.parentId))) break;
     keys.add(key);
     if (mutation.type === 'fermentation') jarIds.add(mutation.aggregateId);
-    ready.push(mutation);
+    mutations.push(mutation);
   }
-  const facts = ready.length === 0 ? [] : await readStoredFacts(transaction, ready);
+  const facts =
+    mutations.length === 0 ? Promise.resolve([]) : readStoredFacts(transaction, mutations);
+  return { mutations, facts, failure };
+}
+
+interface ChunkWrites {
+  readonly statements: readonly SqlStatement[];
+  /** The writes whose statements are all there, in order. */
+  readonly operationIds: readonly string[];
+  /** The failure of the write after them; its statements, if it has any to run first, are in. */
+  readonly failure?: unknown;
+}
+
+function chunkWrites(
+  mutations: readonly PreparedMutation[],
+  facts: readonly StoredFacts[],
+  ownerId: string,
+): ChunkWrites {
   const statements: SqlStatement[] = [];
   const operationIds: string[] = [];
-  for (const [index, mutation] of ready.entries()) {
+  for (const [index, mutation] of mutations.entries()) {
     try {
-      const built = checkedMutationWrites(
-        mutation,
-        transaction.ownerId,
-        facts[index] as StoredFacts,
-      );
+      const built = checkedMutationWrites(mutation, ownerId, facts[index] as StoredFacts);
       statements.push(...built.statements);
-      if (built.failure !== undefined) {
-        failure = built.failure;
-        break;
-      }
+      if (built.failure !== undefined) return { statements, operationIds, failure: built.failure };
     } catch (error) {
-      failure = error;
-      break;
+      return { statements, operationIds, failure: error };
     }
     operationIds.push(mutation.operationId);
   }
-  if (statements.length > 0) await transaction.batch(statements);
-  return { operationIds, failure };
+  return { statements, operationIds };
 }
