@@ -5,26 +5,14 @@ import {
   browserDatabasePerFile,
   renderScreen,
 } from '../../screens/fermentation/testing/renderScreen.tsx';
+import { testRouteContext } from '../testing/testRouteContext.ts';
 import { fermentationRouteScreens } from './fermentationRouteScreens.tsx';
 import type { RouteContext } from './RouteContext.ts';
 
 const database = browserDatabasePerFile();
 
-function contextOf(overrides: Partial<RouteContext>): RouteContext {
-  return {
-    session: { stage: 'ready', clearPendingPath: async () => {} } as never,
-    account: null,
-    bundle: null,
-    services: { database: database(), apiClient: null },
-    params: {},
-    query: new URLSearchParams(),
-    extra: undefined,
-    navigation: { push: () => {}, go: () => {}, canPop: () => false, pop: () => {} },
-    stillSameAccount: () => true,
-    app: {} as never,
-    ...overrides,
-  };
-}
+const contextOf = (overrides: Partial<RouteContext>): RouteContext =>
+  testRouteContext({ services: { database: database(), apiClient: null }, ...overrides });
 
 const build = (name: keyof typeof fermentationRouteScreens, context: RouteContext) =>
   fermentationRouteScreens[name]?.(context) ?? null;

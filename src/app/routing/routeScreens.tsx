@@ -38,6 +38,9 @@ const ProfileSetupPage = lazy(async () => ({
 const WelcomePage = lazy(async () => ({
   default: (await import('../signin/WelcomePage.tsx')).WelcomePage,
 }));
+const SignOutScreen = lazy(async () => ({
+  default: (await import('../../screens/settings/index.ts')).SignOutScreen,
+}));
 // One list source per database, so that a rebuilt page keeps its source.
 const sources = new WeakMap<object, FermentationListSource>();
 function listSourceOf(context: RouteContext): FermentationListSource | null {
@@ -120,6 +123,11 @@ export const routeScreens: Partial<Record<RouteName, ScreenBuilder>> = {
     return <ActiveFermentationsPage key={source.database.ownerId} source={source} />;
   },
   ...Object.fromEntries(jarRouteNames.map((name) => [name, jarRoute(name)])),
+  logout: ({ session, bundle }) => {
+    // A forced run of the open bundle's engine; an account without a sync engine has none.
+    const syncNow = bundle && (() => bundle.syncEngine.requestSync({ force: true }));
+    return <SignOutScreen session={session} syncNow={syncNow} />;
+  },
   about: () => <InfoPage kind="about" />,
   privacy: () => <InfoPage kind="privacy" />,
   help: () => <InfoPage kind="help" />,

@@ -33,6 +33,7 @@ export interface AppSession extends RoutingSession, Subscribable {
   secondsUntilResend(): number;
   isChallengeExpired(): boolean;
   clearPendingPath(): Promise<void>;
+  signOut(discardLocalChanges: boolean, deviceOnly: boolean, accountId: string): Promise<void>;
   accessToken(): Promise<string>;
   canSync(): boolean;
 }

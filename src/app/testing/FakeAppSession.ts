@@ -90,6 +90,8 @@ export class FakeAppSession extends ChangeNotifier implements AppSession {
   editPhone = () => void this.#record('editPhone');
   rememberPendingLink = (link: string) => this.#record('rememberPendingLink', link);
   clearPendingPath = () => this.#record('clearPendingPath');
+  signOut = (discard: boolean, deviceOnly: boolean, accountId: string) =>
+    this.#record('signOut', discard, deviceOnly, accountId);
   accessToken = async () => {
     await this.#record('accessToken');
     return 'token';

@@ -29,6 +29,8 @@ export {
 export { appFontFamily, appTheme } from './appTheme.ts';
 export { authErrorMessage, resendCountdownText } from './authErrorMessage.ts';
 export { AppIconImage, BrandLogo, brandName } from './BrandImages.tsx';
+export { backLabel } from './backLabel.ts';
+export { ConfirmDialog } from './ConfirmDialog.tsx';
 export { containsLikePattern } from './containsLikePattern.ts';
 export { dueForCheckText } from './dueForCheckText.ts';
 export type { FermentationCardProps } from './FermentationCard.tsx';
@@ -55,6 +57,7 @@ export {
 } from './MainNavigationBar.tsx';
 export type { PageScaffoldProps } from './PageScaffold.tsx';
 export { PageScaffold } from './PageScaffold.tsx';
+export { Progress } from './Progress.tsx';
 export type { PullToRefreshProps } from './PullToRefresh.tsx';
 export { PullToRefresh } from './PullToRefresh.tsx';
 export type { PickedDateTime, PickerBounds, PickerFields } from './pickedDateTime.ts';
@@ -66,6 +69,12 @@ export {
 } from './pickedDateTime.ts';
 export type { ReminderTimePickerProps, TimeOfDay } from './ReminderTimePicker.tsx';
 export { ReminderTimePicker, timeOfDayText } from './ReminderTimePicker.tsx';
+export { ScreenController } from './ScreenController.ts';
+export type { ScreenNavigation } from './ScreenNavigation.ts';
+export { closePage } from './ScreenNavigation.ts';
+export { SheetAppBar } from './SheetAppBar.tsx';
+export { useOnResume, useScreenController, useScreenNavigation } from './screenHooks.tsx';
 export { unitLabel } from './unitLabel.ts';
 export { AppLocalizationsContext, useAppLocalizations } from './useAppLocalizations.ts';
 export { useAppResumed } from './useAppResumed.ts';
+export { useBackToLeave } from './useBackToLeave.ts';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { recordingNavigation } from '../../app/ui_kit/testNavigation.ts';
 import { readAggregate, recordLocalMutation } from '../../store/index.ts';
 import { ActivityFormController } from './ActivityFormController.ts';
 import { jarTexts } from './jarTexts.ts';
-import { recordingNavigation } from './testNavigation.ts';
 import { jarId, screenServicesPerTest, storeJar, storeObservation } from './testScreens.ts';
 
 const services = screenServicesPerTest();

@@ -1,5 +1,7 @@
 // The activity form page: a new observation or addition as a sheet, an observation edit as a
 // page with its delete, its review of a changed version and its histories.
+
+import { closePage, ScreenController, type ScreenNavigation } from '../../app/ui_kit/index.ts';
 import { type EpochMicros, StateError } from '../../rules/index.ts';
 import {
   type ChangeEntry,
@@ -24,8 +26,6 @@ import {
   parseTemperatureToThousandths,
 } from './ActivityFormRecord.ts';
 import { isStale, jarTexts } from './jarTexts.ts';
-import { ScreenController } from './ScreenController.ts';
-import { closePage, type ScreenNavigation } from './ScreenNavigation.ts';
 
 export type ActivityErrorKind = 'stale' | 'missing' | 'empty' | 'input' | 'draft';
 

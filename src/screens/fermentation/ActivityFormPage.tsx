@@ -10,12 +10,18 @@ import Typography from '@mui/material/Typography';
 import {
   CalendarIcon,
   CheckIcon,
+  ConfirmDialog,
   DeleteIcon,
   formatPersianNumber,
   formatTemperature,
   formatZonedJalali,
+  Progress,
+  SheetAppBar,
   unitLabel,
+  useBackToLeave,
   useJalaliDateTimePicker,
+  useScreenController,
+  useScreenNavigation,
 } from '../../app/ui_kit/index.ts';
 import { toPersianDigits } from '../../rules/index.ts';
 import { AdditiveUnit, parseZonedTime } from '../../store/index.ts';
@@ -26,14 +32,9 @@ import {
   activityTexts,
 } from './ActivityFormController.ts';
 import { ChangeHistoryList } from './ChangeHistoryList.tsx';
-import { ConfirmDialog } from './ConfirmDialog.tsx';
 import { jarTexts } from './jarTexts.ts';
 import { localizations } from './localizations.ts';
 import { NumberField } from './NumberField.tsx';
-import { Progress } from './Progress.tsx';
-import { SheetAppBar } from './SheetAppBar.tsx';
-import { useScreenController, useScreenNavigation } from './screenHooks.tsx';
-import { useBackToLeave } from './useBackToLeave.ts';
 
 interface ActivityFormPageProps {
   readonly services: ScreenServices;

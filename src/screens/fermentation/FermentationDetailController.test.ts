@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { recordingNavigation } from '../../app/ui_kit/testNavigation.ts';
 import {
   listFermentations,
   recordLocalMutation,
@@ -7,7 +8,6 @@ import {
 import type { ScreenServices } from './AccountServices.ts';
 import { FermentationDetailController } from './FermentationDetailController.ts';
 import { jarTexts } from './jarTexts.ts';
-import { recordingNavigation } from './testNavigation.ts';
 import {
   jarId,
   jarPayload,

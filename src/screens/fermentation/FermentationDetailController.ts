@@ -1,5 +1,7 @@
 // The jar detail page: everything about one jar, kept current through the change stream (200 ms
 // after a burst), a 60-second reload and a refresh on resume; copy and reopen of a finished jar.
+
+import { ScreenController, type ScreenNavigation } from '../../app/ui_kit/index.ts';
 import type { Timer } from '../../platform/index.ts';
 import {
   type ChangeEntry,
@@ -22,8 +24,6 @@ import {
   type ScreenServices,
 } from './AccountServices.ts';
 import { jarTexts } from './jarTexts.ts';
-import { ScreenController } from './ScreenController.ts';
-import type { ScreenNavigation } from './ScreenNavigation.ts';
 
 export type JarAction = 'copy' | 'reopen';
 

@@ -17,18 +17,22 @@ import { type ReactNode, useMemo } from 'react';
 import {
   AddIcon,
   BackIcon,
+  ConfirmDialog,
   EditIcon,
   formatTemperature,
   formatZonedJalali,
+  Progress,
   QrCodeIcon,
   ScheduleIcon,
   unitLabel,
+  useOnResume,
+  useScreenController,
+  useScreenNavigation,
 } from '../../app/ui_kit/index.ts';
 import { toPersianDigits } from '../../rules/index.ts';
 import type { StoredAggregate } from '../../store/index.ts';
 import type { ScreenServices } from './AccountServices.ts';
 import { ChangeHistoryList } from './ChangeHistoryList.tsx';
-import { ConfirmDialog } from './ConfirmDialog.tsx';
 import { FermentationDetailController } from './FermentationDetailController.ts';
 import {
   additiveLines,
@@ -40,8 +44,6 @@ import {
 } from './jarDetailTexts.ts';
 import { jarTexts } from './jarTexts.ts';
 import { localizations } from './localizations.ts';
-import { Progress } from './Progress.tsx';
-import { useOnResume, useScreenController, useScreenNavigation } from './screenHooks.tsx';
 import { TemperatureSection } from './TemperatureSection.tsx';
 import { chartTexts } from './temperatureChart.ts';
 

@@ -1,7 +1,8 @@
 // The jar route's page while the session has no account services: the jar's name and its edit
 // action, read once through the open account, if any.
+
+import { ScreenController } from '../../app/ui_kit/index.ts';
 import type { FermentationPayload, StoredAggregate } from '../../store/index.ts';
-import { ScreenController } from './ScreenController.ts';
 
 /** What this page reads of the session controller. */
 export interface FallbackSession {

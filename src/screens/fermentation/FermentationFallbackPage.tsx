@@ -4,16 +4,19 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { BackIcon } from '../../app/ui_kit/index.ts';
+import {
+  BackIcon,
+  closePage,
+  Progress,
+  useScreenController,
+  useScreenNavigation,
+} from '../../app/ui_kit/index.ts';
 import {
   type FallbackSession,
   FermentationFallbackController,
   fallbackTexts,
 } from './FermentationFallbackController.ts';
 import { jarTexts } from './jarTexts.ts';
-import { Progress } from './Progress.tsx';
-import { closePage } from './ScreenNavigation.ts';
-import { useScreenController, useScreenNavigation } from './screenHooks.tsx';
 
 export function FermentationFallbackPage({
   session,

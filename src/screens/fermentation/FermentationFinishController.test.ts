@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { recordingNavigation } from '../../app/ui_kit/testNavigation.ts';
 import {
   listFermentations,
   parseZonedTime,
@@ -7,7 +8,6 @@ import {
 } from '../../store/index.ts';
 import { FermentationFinishController, ratingError } from './FermentationFinishController.ts';
 import { jarTexts } from './jarTexts.ts';
-import { recordingNavigation } from './testNavigation.ts';
 import { jarId, jarPayload, screenServicesPerTest, startedAt, storeJar } from './testScreens.ts';
 
 const services = screenServicesPerTest();

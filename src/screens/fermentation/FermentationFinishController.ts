@@ -1,11 +1,11 @@
 // The finish page: status, end time, rating, note and reason, confirmed before the jar is finished.
+
+import { closePage, ScreenController, type ScreenNavigation } from '../../app/ui_kit/index.ts';
 import { type EpochMicros, normalizeDigits } from '../../rules/index.ts';
 import { formatUtcTime, formDraftDeletion, parseZonedTime } from '../../store/index.ts';
 import { readTimeZone, type ScreenServices } from './AccountServices.ts';
 import { isStale, jarTexts } from './jarTexts.ts';
 import { OutcomeFormModel, type OutcomeValues } from './OutcomeFormModel.ts';
-import { ScreenController } from './ScreenController.ts';
-import { closePage, type ScreenNavigation } from './ScreenNavigation.ts';
 
 export const finishTexts = {
   title: 'ثبت نتیجه شیشه',

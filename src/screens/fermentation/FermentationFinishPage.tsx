@@ -7,19 +7,20 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import {
   CalendarIcon,
+  ConfirmDialog,
   formatZonedJalali,
+  Progress,
+  SheetAppBar,
+  useBackToLeave,
   useJalaliDateTimePicker,
+  useScreenController,
+  useScreenNavigation,
 } from '../../app/ui_kit/index.ts';
 import { parseZonedTime } from '../../store/index.ts';
 import type { ScreenServices } from './AccountServices.ts';
-import { ConfirmDialog } from './ConfirmDialog.tsx';
 import { FermentationFinishController, finishTexts } from './FermentationFinishController.ts';
 import { jarTexts } from './jarTexts.ts';
 import { NumberField } from './NumberField.tsx';
-import { Progress } from './Progress.tsx';
-import { SheetAppBar } from './SheetAppBar.tsx';
-import { useScreenController, useScreenNavigation } from './screenHooks.tsx';
-import { useBackToLeave } from './useBackToLeave.ts';
 
 export function FermentationFinishPage({
   services,

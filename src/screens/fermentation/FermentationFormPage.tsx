@@ -21,8 +21,12 @@ import {
   FullScreenExitIcon,
   FullScreenIcon,
   formatZonedJalali,
+  Progress,
   unitLabel,
+  useBackToLeave,
   useJalaliDateTimePicker,
+  useScreenController,
+  useScreenNavigation,
 } from '../../app/ui_kit/index.ts';
 import { toPersianDigits } from '../../rules/index.ts';
 import { AdditiveUnit } from '../../store/index.ts';
@@ -41,9 +45,6 @@ import {
 import { jarTexts } from './jarTexts.ts';
 import { localizations } from './localizations.ts';
 import { NumberField } from './NumberField.tsx';
-import { Progress } from './Progress.tsx';
-import { useScreenController, useScreenNavigation } from './screenHooks.tsx';
-import { useBackToLeave } from './useBackToLeave.ts';
 
 interface FermentationFormPageProps {
   readonly services: ScreenServices;

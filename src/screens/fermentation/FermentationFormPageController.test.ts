@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { recordingNavigation } from '../../app/ui_kit/testNavigation.ts';
 import { loadLatestFormDraft, readAggregate, recordLocalMutation } from '../../store/index.ts';
 import { FermentationFormPageController } from './FermentationFormPageController.ts';
 import { jarTexts } from './jarTexts.ts';
-import { recordingNavigation } from './testNavigation.ts';
 import {
   jarId,
   jarPayload,

@@ -1,6 +1,12 @@
 // The jar form page: loading the form, steps with their checks, the start time, leaving with the
 // draft written, and the review of a jar changed elsewhere.
-import { type PickerFields, readPickedDateTime } from '../../app/ui_kit/index.ts';
+import {
+  closePage,
+  type PickerFields,
+  readPickedDateTime,
+  ScreenController,
+  type ScreenNavigation,
+} from '../../app/ui_kit/index.ts';
 import { type EpochMicros, FormatError } from '../../rules/index.ts';
 import {
   type FermentationPayload,
@@ -24,8 +30,6 @@ import {
 } from './FermentationFormController.ts';
 import { jarFormTexts, stepErrors } from './jarFormTexts.ts';
 import { jarTexts } from './jarTexts.ts';
-import { ScreenController } from './ScreenController.ts';
-import { closePage, type ScreenNavigation } from './ScreenNavigation.ts';
 
 export interface JarReview {
   readonly current: StoredAggregate<'fermentation'>;

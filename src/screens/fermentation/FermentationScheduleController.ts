@@ -1,5 +1,7 @@
 // The schedule page: a jar's estimated duration and its reminder rule, each saved by itself with
 // the versions read at load.
+
+import { ScreenController } from '../../app/ui_kit/index.ts';
 import { FormatError, normalizeDigits, StateError, toPersianDigits } from '../../rules/index.ts';
 import {
   type FermentationPayload,
@@ -15,7 +17,6 @@ import {
 import { readFermentation, readTimeZone, type ScreenServices } from './AccountServices.ts';
 import { parseDaysToSeconds } from './jarFormParsing.ts';
 import { isStale } from './jarTexts.ts';
-import { ScreenController } from './ScreenController.ts';
 
 export type ScheduleResult = 'saved' | 'stale' | 'invalid';
 

@@ -6,7 +6,14 @@ import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { formatZonedJalali } from '../../app/ui_kit/index.ts';
+import {
+  closePage,
+  formatZonedJalali,
+  Progress,
+  SheetAppBar,
+  useScreenController,
+  useScreenNavigation,
+} from '../../app/ui_kit/index.ts';
 import { ReminderMode } from '../../store/index.ts';
 import type { ScreenServices } from './AccountServices.ts';
 import {
@@ -16,10 +23,6 @@ import {
 } from './FermentationScheduleController.ts';
 import { jarTexts } from './jarTexts.ts';
 import { NumberField } from './NumberField.tsx';
-import { Progress } from './Progress.tsx';
-import { closePage } from './ScreenNavigation.ts';
-import { SheetAppBar } from './SheetAppBar.tsx';
-import { useScreenController, useScreenNavigation } from './screenHooks.tsx';
 
 const resultTexts: Readonly<Record<ScheduleResult, string>> = {
   saved: scheduleTexts.saved,

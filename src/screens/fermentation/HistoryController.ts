@@ -1,5 +1,7 @@
 // The finished jars page: counts, success rate, the outcome tab, a name search, end-date filters
 // and a lengthening list, reloaded 200 ms after the last change of the store.
+
+import { ScreenController } from '../../app/ui_kit/index.ts';
 import type { Timer } from '../../platform/index.ts';
 import { resolveTimeZone } from '../../reminders/index.ts';
 import {
@@ -17,7 +19,6 @@ import {
   type StoredAggregate,
 } from '../../store/index.ts';
 import { readTimeZone, type ScreenServices } from './AccountServices.ts';
-import { ScreenController } from './ScreenController.ts';
 
 export const historyPageTexts = {
   title: 'سوابق',

@@ -16,16 +16,17 @@ import {
   formatPersianNumber,
   formatZonedJalali,
   formatZonedJalaliDate,
+  Progress,
   SearchIcon,
   useJalaliDateTimePicker,
+  useScreenController,
+  useScreenNavigation,
 } from '../../app/ui_kit/index.ts';
 import { toPersianDigits } from '../../rules/index.ts';
 import type { ScreenServices } from './AccountServices.ts';
 import { formatSuccessRate } from './formatSuccessRate.ts';
 import { HistoryController, historyPageTexts } from './HistoryController.ts';
 import { jarTexts } from './jarTexts.ts';
-import { Progress } from './Progress.tsx';
-import { useScreenController, useScreenNavigation } from './screenHooks.tsx';
 
 interface HistoryPageProps {
   readonly services: ScreenServices;

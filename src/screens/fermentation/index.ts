@@ -10,5 +10,4 @@ export { FermentationFormPage } from './FermentationFormPage.tsx';
 export { FermentationSchedulePage } from './FermentationSchedulePage.tsx';
 export { formatSuccessRate } from './formatSuccessRate.ts';
 export { HistoryPage } from './HistoryPage.tsx';
-export type { ScreenNavigation } from './ScreenNavigation.ts';
 export { TemperatureSection } from './TemperatureSection.tsx';

@@ -43,7 +43,8 @@ describe('configureDatabaseConnection', () => {
       'PRAGMA foreign_keys=ON',
       'PRAGMA journal_mode=WAL',
       'PRAGMA synchronous=NORMAL',
-      'PRAGMA wal_autocheckpoint=4000',
+      'PRAGMA wal_autocheckpoint=10000',
+      'PRAGMA journal_size_limit=16777216',
       'PRAGMA secure_delete=ON',
       'PRAGMA temp_store=MEMORY',
       'PRAGMA cache_size=-16384',
@@ -87,7 +88,10 @@ describe('configureDatabaseConnection', () => {
     ]);
     expect(await connection.select('PRAGMA locking_mode')).toEqual([{ locking_mode: 'exclusive' }]);
     expect(await connection.select('PRAGMA wal_autocheckpoint')).toEqual([
-      { wal_autocheckpoint: 4000 },
+      { wal_autocheckpoint: 10000 },
+    ]);
+    expect(await connection.select('PRAGMA journal_size_limit')).toEqual([
+      { journal_size_limit: 16777216 },
     ]);
     await connection.close();
   });

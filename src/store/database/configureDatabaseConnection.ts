@@ -19,8 +19,15 @@ export interface ConfigurableConnection {
 /** 16 MiB: an account of 10,000 jars fits whole. */
 const pageCacheKibibytes = 16_384;
 
-/** WAL pages after which a commit copies the log into the file. */
-const checkpointPages = 4000;
+/**
+ * WAL pages (of 4 KiB) before a commit checkpoints: about 40 MiB. A checkpoint copies every page
+ * the WAL holds, decrypting and encrypting each again; with SQLite's 1,000 a sync page that
+ * dirties some thousand index pages of a large account checkpointed at every commit.
+ */
+const walCheckpointPages = 10_000;
+
+/** What a checkpointed WAL is cut back to, so that a large apply does not keep its size on disk. */
+const walKeptBytes = 16 * 1024 * 1024;
 
 const faSearchFlags = SQLite.SQLITE_UTF8 | SQLite.SQLITE_DETERMINISTIC | SQLite.SQLITE_DIRECTONLY;
 
@@ -44,9 +51,8 @@ export async function configureDatabaseConnection(
   // With WAL, NORMAL syncs at checkpoints only: a commit survives the app or its worker dying,
   // and only a power cut can take the last commits back; the file stays consistent either way.
   await connection.select('PRAGMA synchronous=NORMAL');
-  // A checkpoint every 4,000 pages (about 16 MiB of log) rather than SQLite's 1,000: each costs a
-  // write some 20 ms, and at 1,000 one jar write in 40 paid it.
-  await connection.select(`PRAGMA wal_autocheckpoint=${checkpointPages}`);
+  await connection.select(`PRAGMA wal_autocheckpoint=${walCheckpointPages}`);
+  await connection.select(`PRAGMA journal_size_limit=${walKeptBytes}`);
   await connection.select('PRAGMA secure_delete=ON');
   // Temporary files would not be encrypted.
   await connection.select('PRAGMA temp_store=MEMORY');

@@ -4,7 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { ReactNode } from 'react';
-import { jarTexts } from './jarTexts.ts';
+import { backLabel } from './backLabel.ts';
 
 interface ConfirmDialogProps {
   readonly title: string;
@@ -20,7 +20,7 @@ export function ConfirmDialog({ title, confirm, children, onAnswer }: ConfirmDia
       <DialogTitle id="confirm-title">{title}</DialogTitle>
       <DialogContent>{children}</DialogContent>
       <DialogActions>
-        <Button onClick={() => onAnswer(false)}>{jarTexts.back}</Button>
+        <Button onClick={() => onAnswer(false)}>{backLabel}</Button>
         <Button variant="contained" onClick={() => onAnswer(true)}>
           {confirm}
         </Button>

@@ -4,8 +4,8 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { CloseIcon } from '../../app/ui_kit/index.ts';
-import { jarTexts } from './jarTexts.ts';
+import { CloseIcon } from './appIcons.tsx';
+import { backLabel } from './backLabel.ts';
 
 interface SheetAppBarProps {
   readonly title: string;
@@ -20,9 +20,9 @@ export function SheetAppBar({ title, closeDisabled = false, onClose, children }:
   return (
     <AppBar position="sticky" color="default" elevation={0}>
       <Toolbar>
-        <Tooltip title={jarTexts.back}>
+        <Tooltip title={backLabel}>
           <span>
-            <IconButton aria-label={jarTexts.back} disabled={closeDisabled} onClick={onClose}>
+            <IconButton aria-label={backLabel} disabled={closeDisabled} onClick={onClose}>
               <CloseIcon />
             </IconButton>
           </span>

@@ -1,0 +1,75 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectNoSeriousViolations } from './accessibility.ts';
+import { appOrigin, signIn } from './signIn.ts';
+
+/**
+ * Moves the app's router to a location without reloading, as an in-app link would: a reload
+ * restores the session first and then opens home, since only jar links are kept for later.
+ */
+async function openInApp(page: Page, path: string) {
+  await page.evaluate((to) => {
+    const state = window.history.state as { idx?: number } | null;
+    window.history.pushState({ usr: null, key: 'e2e', idx: (state?.idx ?? 0) + 1 }, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+  }, path);
+}
+
+/** The names of the database keys in the app's secure storage; without its key a database is gone. */
+function databaseKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const opening = indexedDB.open('velmorasind.secure-storage.v1');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const keys = opening.result.transaction('entries').objectStore('entries').getAllKeys();
+          keys.onerror = () => reject(keys.error);
+          keys.onsuccess = () => {
+            opening.result.close();
+            resolve(keys.result.map(String).filter((key) => key.startsWith('velmorasind.db.key.')));
+          };
+        };
+      }),
+  );
+}
+
+test('a signed-in user syncs, signs out through the confirmation and is back at sign-in; a reload stays there', async ({
+  page,
+}) => {
+  await page.goto(appOrigin());
+  await signIn(page, '09127778899');
+  await page.getByRole('button', { name: 'رد کردن' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+
+  // The settings page that links here is not built yet.
+  await openInApp(page, '/logout');
+  await expect(page).toHaveURL(/\/logout$/);
+  await expect(page.locator('[data-page-kind="sheet"]')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'خروج از حساب' })).toBeVisible();
+  await expect(page.getByText(/^عملیات ارسال‌نشده: [۰-۹]+$/)).toBeVisible();
+  // The skipped profile set-up left its writes in the outbox until a sync carries them.
+  await page.getByRole('button', { name: 'همگام‌سازی و بررسی دوباره' }).click();
+  await expect(page.getByText('عملیات ارسال‌نشده: ۰')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('تعارض حل‌نشده: ۰')).toBeVisible();
+  await expect(page.getByText('پیش‌نویس: ۰')).toBeVisible();
+  await expect(page.getByRole('checkbox')).toHaveCount(0);
+  await expectNoSeriousViolations(page);
+  expect(await databaseKeys(page)).toHaveLength(1);
+
+  await page.getByRole('button', { name: 'خروج از حساب' }).click();
+  const dialog = page.getByRole('dialog', { name: 'خروج از حساب' });
+  await expect(
+    dialog.getByText(
+      'اطلاعات محلی این حساب از دستگاه پاک شود و خارج شوید؟ بازکردن پنجره اشتراک به معنی ذخیره‌شدن قطعی فایل پشتیبان نیست.',
+    ),
+  ).toBeVisible();
+  await dialog.getByRole('button', { name: 'خروج از حساب' }).click();
+
+  await expect(page).toHaveURL(/\/auth\/phone$/);
+  await expect(page.getByLabel('شماره موبایل')).toBeVisible();
+  expect(await databaseKeys(page)).toEqual([]);
+  await page.reload();
+  await expect(page).toHaveURL(/\/auth\/phone$/);
+  await page.goto(`${appOrigin()}/home`);
+  await expect(page).toHaveURL(/\/auth\/phone$/);
+});
