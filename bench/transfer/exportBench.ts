@@ -142,10 +142,15 @@ export const exportBench: BenchSection = async (progress) => {
     progress('reading the JSON file back for the preview');
     const [preview, previewMs] = await timed(() => importer.previewImport(json.bytes));
     progress('restoring into a fresh account');
+    let shown: number | undefined;
     const onProgress = (written: number, total: number) => {
-      if (written === 1) progress('file read again and checked; writing the records');
-      if (written % 1000 === 0 || written === total) {
+      if (shown === undefined) {
+        progress('file read again and checked; writing the records');
+        shown = 0;
+      }
+      if (written - shown >= 1000 || written === total) {
         progress(`restored ${written} of ${total} records`);
+        shown = written;
       }
     };
     const [, restoreMs] = await timed(() =>

@@ -115,10 +115,13 @@ export { deleteAggregate } from './writes/deleteAggregate.ts';
 export type { RowValues } from './writes/insertRow.ts';
 export { insertRow, insertRowStatement } from './writes/insertRow.ts';
 export { jsonDeepEquals } from './writes/jsonDeepEquals.ts';
+export type { LocalMutationOptions } from './writes/localMutationSteps.ts';
+export { maxPayloadBytes } from './writes/localMutationSteps.ts';
 export type { PendingOperation } from './writes/pendingOperationRow.ts';
 export { pendingOperationRow } from './writes/pendingOperationRow.ts';
-export type { LocalMutationOptions } from './writes/recordLocalMutation.ts';
-export { maxPayloadBytes, recordLocalMutation } from './writes/recordLocalMutation.ts';
+export { recordLocalMutation } from './writes/recordLocalMutation.ts';
+export type { LocalMutationWrite } from './writes/recordLocalMutations.ts';
+export { recordLocalMutations } from './writes/recordLocalMutations.ts';
 export type { MutationHistoryEntry } from './writes/recordMutationHistory.ts';
 export {
   mutationHistoryStatement,

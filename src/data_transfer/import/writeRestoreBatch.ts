@@ -3,7 +3,7 @@ import {
   type AccountDatabase,
   type DatabaseExecutor,
   encodePayload,
-  recordLocalMutation,
+  recordLocalMutations,
   type StoredAggregate,
 } from '../../store/index.ts';
 import { maxExportRecords } from '../format/exportFormat.ts';
@@ -16,7 +16,7 @@ export interface RestoreBatch {
   readonly checksum: string;
   readonly exportId: string;
   readonly nowMs: () => number;
-  /** Called after each written aggregate with the number written so far. */
+  /** Called as the aggregates are written, with the number written so far. */
   readonly onProgress?: (written: number, total: number) => void;
 }
 
@@ -35,21 +35,20 @@ export async function writeRestoreBatch(
   ) {
     throw new StateError('import_already_done');
   }
-  let written = 0;
-  for (const aggregate of ordered) {
-    await recordLocalMutation(
-      transaction,
-      aggregate.type,
-      aggregate.id,
-      aggregate.payload as never,
-      {
+  await recordLocalMutations(
+    transaction,
+    ordered.map((aggregate) => ({
+      type: aggregate.type,
+      id: aggregate.id,
+      payload: aggregate.payload,
+      options: {
         expectedLocalRevision: aggregate.localRevision,
         expectedServerVersion: aggregate.serverVersion,
         nowMs: batch.nowMs,
       },
-    );
-    batch.onProgress?.(++written, ordered.length);
-  }
+    })),
+    (written) => batch.onProgress?.(written, ordered.length),
+  );
   await transaction.run(
     'INSERT INTO local_import_receipts(owner_id,export_id,file_checksum,imported_at,record_count) VALUES(?,?,?,?,?) ON CONFLICT(owner_id,export_id) DO UPDATE SET imported_at=excluded.imported_at,record_count=excluded.record_count,import_count=local_import_receipts.import_count+1',
     [

@@ -15,7 +15,8 @@ import { ObservationPayload } from '../payloads/ObservationPayload.ts';
 import { ProfilePayload } from '../payloads/ProfilePayload.ts';
 import { ReminderRulePayload } from '../payloads/ReminderRulePayload.ts';
 import { UserSettingsPayload } from '../payloads/UserSettingsPayload.ts';
-import { type LocalMutationOptions, recordLocalMutation } from './recordLocalMutation.ts';
+import type { LocalMutationOptions } from './localMutationSteps.ts';
+import { recordLocalMutation } from './recordLocalMutation.ts';
 import {
   additive,
   applyAsServer,

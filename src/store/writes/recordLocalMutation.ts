@@ -1,54 +1,14 @@
 // The one path by which the app changes a synchronised aggregate: the row, its lists, exactly one
 // pending outbox operation and the history row in one transaction, then one change event.
 
-import type { IdGenerator } from '../../platform/index.ts';
-import { FormatError, requireUuidV4, StateError } from '../../rules/index.ts';
-import { aggregateTable } from '../aggregates/aggregateTable.ts';
-import { aggregateRead } from '../aggregates/readAggregate.ts';
-import { requireStoredInteger } from '../aggregates/storedInteger.ts';
 import type { DatabaseExecutor } from '../database/DatabaseExecutor.ts';
-import type { SqlStatement } from '../database/databaseProtocol.ts';
-import { formDraftDeletion } from '../drafts/formDraftDeletion.ts';
-import { AggregateType } from '../payloads/AggregateType.ts';
+import type { AggregateType } from '../payloads/AggregateType.ts';
+import type { PayloadByType } from '../payloads/aggregatePayloads.ts';
 import {
-  canonicalPayload,
-  encodePayload,
-  type PayloadByType,
-} from '../payloads/aggregatePayloads.ts';
-import { encodeJson } from '../payloads/encodeJson.ts';
-import type { JsonObject } from '../payloads/JsonValue.ts';
-import {
-  LocalExperienceTagsTable,
-  LocalFermentationsTable,
-  LocalIngredientsTable,
-  LocalInitialAdditivesTable,
-} from '../schema/aggregateTables.ts';
-import { OutboxTable } from '../schema/syncTables.ts';
-import type { AggregateTableDescriptor } from '../schema/TableDescriptor.ts';
-import { normalizeSearchText } from '../search/normalizeSearchText.ts';
-import { type AggregateRowParts, aggregateRowParts } from './aggregateRowParts.ts';
-import { insertRowStatement, type RowValues } from './insertRow.ts';
-import { pendingOperationRow } from './pendingOperationRow.ts';
-import { mutationHistoryStatement } from './recordMutationHistory.ts';
-import { replaceChildRowsStatements } from './replaceChildRows.ts';
-import { requireColumns } from './requireColumns.ts';
-import { sqlValue } from './sqlValue.ts';
-import { type WriteSources, writeIds, writeTimestamp } from './writeTimestamp.ts';
-
-export const maxPayloadBytes = 524_288;
-const maxChildRows = 50;
-const maxTags = 20;
-
-export interface LocalMutationOptions extends WriteSources {
-  /** The `local_revision` the edit started from (0 for a record not stored yet). */
-  readonly expectedLocalRevision?: bigint;
-  /** The `server_version` the edit started from (0 for a record not stored yet). */
-  readonly expectedServerVersion?: bigint;
-  /** The form draft that this save ends, removed in the same transaction. */
-  readonly formDraftId?: string;
-}
-
-const utf8 = new TextEncoder();
+  type LocalMutationOptions,
+  localMutationReads,
+  prepareLocalMutation,
+} from './localMutationSteps.ts';
 
 /**
  * Writes one aggregate and queues its operation; the result is the operation id. Inside an open
@@ -62,222 +22,18 @@ export async function recordLocalMutation<T extends AggregateType>(
   payload: PayloadByType[T],
   options: LocalMutationOptions = {},
 ): Promise<string> {
-  const aggregateId = requireUuidV4(id);
-  const canonical = canonicalPayload(type, encodePayload(type, payload));
-  const payloadJson = encodeJson(canonical);
-  if (utf8.encode(payloadJson).length > maxPayloadBytes) throw new FormatError('payload_too_large');
-  const parts = aggregateRowParts(canonical);
-  if (type === AggregateType.fermentation) requireCompositionSize(parts);
-  const operationId = writeIds(options).uuidV4();
-
-  await executor.transaction((transaction) =>
-    writeAggregate(transaction, {
-      type,
-      aggregateId,
-      canonical,
-      payloadJson,
-      parts,
-      operationId,
-      options,
-    }),
-  );
-  executor.notifyChanged();
-  return operationId;
-}
-
-function requireCompositionSize({ ingredients = [], initialAdditives = [] }: AggregateRowParts) {
-  if (
-    ingredients.length === 0 ||
-    ingredients.length > maxChildRows ||
-    initialAdditives.length > maxChildRows
-  ) {
-    throw new FormatError('invalid_composition_size');
-  }
-}
-
-interface Mutation {
-  readonly type: AggregateType;
-  readonly aggregateId: string;
-  readonly canonical: JsonObject;
-  readonly payloadJson: string;
-  readonly parts: AggregateRowParts;
-  readonly operationId: string;
-  readonly options: LocalMutationOptions;
-}
-
-// The statements go out in two requests, cut where the writes need the reads' answers: the reads
-// behind the transaction's begin, then the writes and the closing steps with the commit.
-async function writeAggregate(transaction: DatabaseExecutor, mutation: Mutation): Promise<void> {
-  const { type, aggregateId, canonical, parts, options } = mutation;
-  const ownerId = transaction.ownerId;
-  const table = aggregateTable(type);
-
-  const beforeRead = aggregateRead(type, aggregateId, ownerId);
-  const parentId = canonical.fermentation_id;
-  const parentCheck: SqlStatement[] =
-    parentId === undefined || parentId === null
-      ? []
-      : [
-          {
-            sql: `SELECT id FROM ${LocalFermentationsTable.name} WHERE id=? AND owner_id=? AND deleted_at IS NULL`,
-            args: [requireUuidV4(typeof parentId === 'string' ? parentId : ''), ownerId],
-          },
-        ];
-  const reads = await transaction.batch([
-    ...beforeRead.statements,
-    ...parentCheck,
-    {
-      sql: `SELECT server_version,local_revision,deleted_at FROM ${table.name} WHERE id=? AND owner_id=?`,
-      args: [aggregateId, ownerId],
-    },
-  ]);
-  const before = beforeRead.decode(reads);
-  const readCount = beforeRead.statements.length;
-  if (parentCheck.length > 0 && reads[readCount]?.rows.length === 0) {
-    throw new StateError('live_parent_required');
-  }
-  const stored = reads[readCount + parentCheck.length]?.rows[0];
-  if (stored !== undefined && stored.deleted_at !== null) {
-    throw new StateError('tombstone_cannot_be_recreated');
-  }
-  const storedRevision = stored === undefined ? 0n : requireStoredInteger(stored.local_revision);
-  const serverVersion = stored === undefined ? 0n : requireStoredInteger(stored.server_version);
-  if (
-    (options.expectedLocalRevision !== undefined &&
-      options.expectedLocalRevision !== storedRevision) ||
-    (options.expectedServerVersion !== undefined && options.expectedServerVersion !== serverVersion)
-  ) {
-    throw new StateError('form_changed_elsewhere');
-  }
-  const localRevision = storedRevision + 1n;
-  const now = writeTimestamp(options);
-
-  const envelope = { owner_id: ownerId, local_revision: localRevision, sync_state: 'pending' };
-  const row: RowValues = { ...parts.columns, ...envelope, updated_at: now };
-  const guardedWrites: SqlStatement[] = [
-    insertRowStatement(
-      OutboxTable,
-      pendingOperationRow({
-        operationId: mutation.operationId,
-        ownerId,
-        type,
-        aggregateId,
-        kind: serverVersion === 0n ? 'create' : 'update',
-        baseServerVersion: serverVersion,
-        localRevision,
-        payloadJson: mutation.payloadJson,
-        createdAt: now,
-      }),
-    ),
-    { sql: 'INSERT INTO mutation_context VALUES (1,?)', args: [mutation.operationId] },
-    stored === undefined
-      ? insertRowStatement(table, { ...row, id: aggregateId, created_at: now })
-      : updateRowStatement(table, row, aggregateId, ownerId),
-  ];
-  if (parts.ingredients !== undefined) {
-    guardedWrites.push(
-      ...replaceChildRowsStatements(LocalIngredientsTable, aggregateId, ownerId, parts.ingredients),
-    );
-  }
-  if (parts.initialAdditives !== undefined) {
-    guardedWrites.push(
-      ...replaceChildRowsStatements(
-        LocalInitialAdditivesTable,
-        aggregateId,
-        ownerId,
-        parts.initialAdditives,
-      ),
-    );
-  }
-  if (parts.tags !== undefined && parts.tags.length > maxTags) {
-    // The writes before go first, so that a refusal of theirs is the one reported.
-    await transaction.batch(guardedWrites);
-    throw new FormatError('too_many_tags');
-  }
-  if (parts.tags !== undefined)
-    guardedWrites.push(...tagStatements(aggregateId, ownerId, parts.tags, writeIds(options)));
-  // An open conflict takes the new payload as its local side, and the row shows the conflict;
-  // both statements do nothing when there is none.
-  const conflictMatch = [ownerId, type, aggregateId];
-  const openConflict = 'owner_id=? AND entity_type=? AND entity_id=? AND resolution IS NULL';
-  const snapshot = encodeJson({
-    payload: canonical,
-    deleted: false,
-    local_revision: localRevision,
+  const mutation = prepareLocalMutation(type, id, payload, options);
+  // Two requests, cut where the writes need the reads' answers: the reads behind the
+  // transaction's begin, then the writes and the closing steps with the commit.
+  await executor.transaction(async (transaction) => {
+    const reads = localMutationReads(mutation, transaction.ownerId);
+    const writes = reads.writes(await transaction.batch(reads.statements));
+    if (writes.failure !== undefined) {
+      await transaction.batch(writes.statements);
+      throw writes.failure;
+    }
+    await transaction.finalBatch(writes.statements);
   });
-  const closing: SqlStatement[] = [
-    {
-      sql: `UPDATE sync_conflicts SET local_snapshot=? WHERE ${openConflict}`,
-      args: [snapshot, ...conflictMatch],
-    },
-    {
-      sql: `UPDATE ${table.name} SET sync_state='conflict' WHERE id=? AND owner_id=? AND EXISTS (SELECT 1 FROM sync_conflicts WHERE ${openConflict})`,
-      args: [aggregateId, ownerId, ...conflictMatch],
-    },
-    { sql: 'DELETE FROM mutation_context' },
-    {
-      sql:
-        "UPDATE outbox SET state='acknowledged',last_error_code='superseded_by_edit' WHERE owner_id=? " +
-        "AND aggregate_type=? AND aggregate_id=? AND local_revision<? AND state='failed'",
-      args: [ownerId, type, aggregateId, localRevision],
-    },
-  ];
-  if (options.formDraftId !== undefined)
-    closing.push(formDraftDeletion(options.formDraftId, ownerId));
-  const history = mutationHistoryStatement(
-    {
-      id: mutation.operationId,
-      type,
-      aggregateId,
-      before: before === null ? null : encodePayload(type, before.payload),
-      after: canonical,
-      changedAt: now,
-    },
-    ownerId,
-  );
-  if (history !== null) closing.push(history);
-  if (type === AggregateType.fermentation && canonical.status !== 'active') {
-    closing.push({
-      sql: 'DELETE FROM scheduled_notifications WHERE owner_id=? AND fermentation_id=?',
-      args: [ownerId, aggregateId],
-    });
-  }
-  await transaction.finalBatch([...guardedWrites, ...closing]);
-}
-
-function updateRowStatement(
-  table: AggregateTableDescriptor,
-  row: RowValues,
-  id: string,
-  ownerId: string,
-): SqlStatement {
-  const columns = requireColumns(table, row);
-  return {
-    sql: `UPDATE ${table.name} SET ${columns.map((column) => `${column}=?`).join(',')} WHERE id=? AND owner_id=?`,
-    args: [...columns.map((column) => sqlValue(row[column] ?? null)), id, ownerId],
-  };
-}
-
-/** The experience's tag rows, replaced: a fresh id per tag and write, in list order. */
-function tagStatements(
-  experienceId: string,
-  ownerId: string,
-  tags: readonly string[],
-  ids: IdGenerator,
-) {
-  return [
-    {
-      sql: `DELETE FROM ${LocalExperienceTagsTable.name} WHERE experience_id=? AND owner_id=?`,
-      args: [experienceId, ownerId],
-    },
-    ...tags.map((label) =>
-      insertRowStatement(LocalExperienceTagsTable, {
-        id: ids.uuidV4(),
-        owner_id: ownerId,
-        experience_id: experienceId,
-        label,
-        normalized_label: normalizeSearchText(label),
-      }),
-    ),
-  ];
+  executor.notifyChanged();
+  return mutation.operationId;
 }
