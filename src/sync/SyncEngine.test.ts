@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AggregateType, readAggregate } from '../store/index.ts';
 import { loadOpenConflicts } from './loadOpenConflicts.ts';
 import { resolveConflict } from './resolveConflict.ts';
+import { maxPullPages } from './SyncEngine.ts';
 import { SyncStage } from './SyncStage.ts';
 import { loadSyncCursor } from './syncState.ts';
 import { prepareSyncServer, type TestPhone } from './testEngine.ts';
@@ -258,6 +259,33 @@ describe('SyncEngine over HTTP', () => {
       'SELECT count(*) AS total FROM local_experiences WHERE deleted_at IS NULL',
     );
     expect(live).toEqual([{ total: 46 }]);
+  });
+
+  it('pulls at most its page limit in one run, asking for no page beyond it, and the rest in the next', async () => {
+    const phone = await context.phone();
+    await phone.engine.requestSync();
+    const operations = Array.from({ length: maxPullPages + 5 }, () => ({
+      operation_id: newId(),
+      entity_type: 'experience',
+      entity_id: newId(),
+      kind: 'create',
+      base_version: 0,
+      payload: { title: 'سرور', body: 'متن', pinned: false, fermentation_id: null, tags: [] },
+    }));
+    await context.server.control.actAsDevice(phone.device.user_id, operations);
+    await context.server.control.configure({ pull_page_size: 1 });
+    const pulls = async () =>
+      (await syncRequests()).filter((request) => request.path === '/api/v1/sync/pull').length;
+    const before = await pulls();
+    await phone.engine.requestSync();
+    expect(stateOf(phone)).toMatchObject({ stage: SyncStage.idle, moreToPull: true });
+    expect((await pulls()) - before).toBe(maxPullPages);
+    await phone.engine.requestSync();
+    expect(stateOf(phone)).toMatchObject({ stage: SyncStage.idle, moreToPull: false });
+    const live = await phone.database.select(
+      'SELECT count(*) AS total FROM local_experiences WHERE deleted_at IS NULL',
+    );
+    expect(live).toEqual([{ total: maxPullPages + 5 }]);
   });
 
   it('refuses a pulled record of another account: the run fails and the cursor stays', async () => {
