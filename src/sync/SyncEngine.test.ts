@@ -34,6 +34,20 @@ const syncRequests = async () =>
     request.path.startsWith('/api/v1/sync/'),
   );
 
+/** Experiences created on the server by another device of the phone's account. */
+const createOnServer = (phone: TestPhone, count: number) =>
+  context.server.control.actAsDevice(
+    phone.device.user_id,
+    Array.from({ length: count }, () => ({
+      operation_id: newId(),
+      entity_type: 'experience',
+      entity_id: newId(),
+      kind: 'create',
+      base_version: 0,
+      payload: { title: 'سرور', body: 'متن', pinned: false, fermentation_id: null, tags: [] },
+    })),
+  );
+
 describe('SyncEngine over HTTP', () => {
   it('downloads a snapshot first, then pushes a jar before its observation, and a second device pulls both', async () => {
     const phone = await context.phone();
@@ -216,15 +230,7 @@ describe('SyncEngine over HTTP', () => {
 
   it('stages a 45-page snapshot over three runs and deletes what it omits', async () => {
     const phone = await context.phone();
-    const operations = Array.from({ length: 45 }, () => ({
-      operation_id: newId(),
-      entity_type: 'experience',
-      entity_id: newId(),
-      kind: 'create',
-      base_version: 0,
-      payload: { title: 'سرور', body: 'متن', pinned: false, fermentation_id: null, tags: [] },
-    }));
-    await context.server.control.actAsDevice(phone.device.user_id, operations);
+    await createOnServer(phone, 45);
     await context.server.control.configure({ snapshot_page_size: 1 });
     const gone = newId();
     await applyRecord(
@@ -264,15 +270,7 @@ describe('SyncEngine over HTTP', () => {
   it('pulls at most its page limit in one run, asking for no page beyond it, and the rest in the next', async () => {
     const phone = await context.phone();
     await phone.engine.requestSync();
-    const operations = Array.from({ length: maxPullPages + 5 }, () => ({
-      operation_id: newId(),
-      entity_type: 'experience',
-      entity_id: newId(),
-      kind: 'create',
-      base_version: 0,
-      payload: { title: 'سرور', body: 'متن', pinned: false, fermentation_id: null, tags: [] },
-    }));
-    await context.server.control.actAsDevice(phone.device.user_id, operations);
+    await createOnServer(phone, maxPullPages + 5);
     await context.server.control.configure({ pull_page_size: 1 });
     const pulls = async () =>
       (await syncRequests()).filter((request) => request.path === '/api/v1/sync/pull').length;
