@@ -446,8 +446,7 @@ export class SyncEngine {
       if (token !== null && nextFetch < maxSnapshotPages && !overBudget()) {
         ahead = askAhead(token, pageRequest(token));
       }
-      await writeSnapshotPage(database, page);
-      return loadSnapshotRun(database);
+      return writeSnapshotPage(database, page);
     };
     let run = await loadSnapshotRun(database);
     if (run === null) {

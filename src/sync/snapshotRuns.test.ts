@@ -29,6 +29,16 @@ const stage = (token: string, ownerId = testAccountId) =>
   writeSnapshotPage(database(), prepareSnapshotPage(testAccountId, page(token, ownerId)));
 
 describe('snapshot staging', () => {
+  it('answers the stored run as the database holds it after each page', async () => {
+    for (const token of ['first', 'first']) {
+      expect(await stage(token)).toEqual(await loadSnapshotRun(database()));
+    }
+    const next = { ...page('first', testAccountId), generation: '2', next_page: null };
+    expect(await writeSnapshotPage(database(), prepareSnapshotPage(testAccountId, next))).toEqual(
+      await loadSnapshotRun(database()),
+    );
+  });
+
   it.each([
     { name: 'a page of another snapshot', token: 'other', code: 'snapshot_generation_mismatch' },
     { name: 'a record of another account', token: 'first', code: 'snapshot_owner_mismatch' },

@@ -80,13 +80,16 @@ export function prepareSnapshotPage(ownerId: string, page: JsonObject): Prepared
   return { token, watermark, generation, nextPage, statements, failure };
 }
 
-/** Stages one prepared page; a page of another snapshot or watermark changes nothing. */
-export async function writeSnapshotPage(
+/**
+ * Stages one prepared page, its commit in the same round trip, and returns the stored run as it
+ * now stands; a page of another snapshot or watermark changes nothing.
+ */
+export function writeSnapshotPage(
   executor: DatabaseExecutor,
   page: PreparedSnapshotPage,
-): Promise<void> {
+): Promise<SnapshotRun> {
   const ownerId = executor.ownerId;
-  await executor.transaction(async (transaction) => {
+  return executor.transaction(async (transaction) => {
     const stored = await loadSnapshotRun(transaction);
     if (
       stored !== null &&
@@ -95,7 +98,7 @@ export async function writeSnapshotPage(
       throw new StateError('snapshot_generation_mismatch');
     }
     if (page.failure !== null) throw page.failure.error;
-    await transaction.batch(
+    await transaction.finalBatch(
       coalesceInserts([
         ...page.statements,
         {
@@ -104,6 +107,15 @@ export async function writeSnapshotPage(
         },
       ]),
     );
+    // The upsert keeps a stored run's token, watermark and generation.
+    return stored === null
+      ? {
+          snapshotToken: page.token,
+          nextPage: page.nextPage,
+          watermarkCursor: page.watermark,
+          generation: page.generation,
+        }
+      : { ...stored, nextPage: page.nextPage };
   });
 }
 
