@@ -94,6 +94,21 @@ describe('applyServerRecords', () => {
     }
   });
 
+  it('applies a page that holds an observation before its jar', async () => {
+    const jarId = newId();
+    const observationId = newId();
+    const page = [
+      serverRecord(observation, observationId, { version: 1n, payload: observationJson(jarId) }),
+      serverRecord(fermentation, jarId, { version: 2n, payload: jarJson() }),
+    ];
+    await inApplyContext(database(), (transaction) =>
+      applyServerRecords(transaction, page, false, services),
+    );
+    expect(await rowOf(database(), 'local_observations', observationId)).toMatchObject({
+      fermentation_id: jarId,
+    });
+  });
+
   it('reports no change for a page it already knows', async () => {
     const id = newId();
     const page = [serverRecord(experience, id, { version: 3n, payload: experienceJson() })];

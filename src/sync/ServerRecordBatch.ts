@@ -48,7 +48,11 @@ function listOf(records: readonly CanonicalRecord[]): ServerRecordList {
   return { length: records.length, keyAt: at, recordAt: at };
 }
 
-/** Applies the records in order, as `applyServerRecord` would one by one; true when any changed. */
+/**
+ * Applies the records in order, as `applyServerRecord` would one by one, but for one thing: a
+ * record that hangs on a jar no longer fails when its jar comes after it in the same batch (where
+ * a server sends only a jar's latest change). True when any record changed.
+ */
 export async function applyServerRecords(
   executor: DatabaseExecutor,
   given: readonly CanonicalRecord[] | ServerRecordList,
