@@ -31,9 +31,13 @@ export async function applySnapshot(
     const run = await loadSnapshotRun(transaction);
     if (run === null || run.nextPage !== null) throw new StateError('snapshot_incomplete');
     const ownerId = transaction.ownerId;
-    const staged = await transaction.select(
-      "SELECT entity_type,entity_id,canonical_json FROM snapshot_staging WHERE owner_id=? ORDER BY CASE entity_type WHEN 'profile' THEN 0 WHEN 'user_settings' THEN 1 WHEN 'fermentation' THEN 2 ELSE 3 END,entity_id",
-      [ownerId],
+    // Read in the table's own order and put in order here: a sort in SQLite would first gather
+    // every staged text in its sorter.
+    const staged = inApplyOrder(
+      await transaction.select(
+        'SELECT entity_type,entity_id,canonical_json FROM snapshot_staging NOT INDEXED WHERE owner_id=?',
+        [ownerId],
+      ),
     );
     // The staged rows are in hand: removed now, their pages take the apply's own writes instead
     // of the file growing by as much and the commit copying both. What the snapshot holds is
@@ -59,6 +63,18 @@ export async function applySnapshot(
     await transaction.run('DELETE FROM sync_snapshot_runs WHERE account_id=?', [ownerId]);
   });
   database.notifyChanged();
+}
+
+/** Profile first, then user settings, then jars, then the rest, each by id. */
+function inApplyOrder(rows: SqlRow[]): SqlRow[] {
+  const rank = (row: SqlRow) => {
+    const at = ['profile', 'user_settings', 'fermentation'].indexOf(String(row.entity_type));
+    return at < 0 ? 3 : at;
+  };
+  const ranked = rows.map((row) => ({ row, rank: rank(row), id: String(row.entity_id) }));
+  // Ids are ASCII, so comparing their code units orders them as SQLite's BINARY does.
+  ranked.sort((a, b) => a.rank - b.rank || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  return ranked.map((each) => each.row);
 }
 
 /** The staged records, each decoded when the apply reaches it. */
