@@ -23,10 +23,30 @@ import { saveSyncState } from './syncState.ts';
 const unsentWorkSql =
   "SELECT operation_id FROM outbox WHERE owner_id=? AND aggregate_type=? AND aggregate_id=? AND state!='acknowledged' LIMIT 1";
 
+/**
+ * The page cache of the apply (64 MiB): its one transaction reads and removes every staged row
+ * and writes every row, and for 10,000 jars those pages outgrow the connection's own cache, so
+ * that pages went out to the WAL before the commit, each encrypted, and were read back. The
+ * connection's cache comes back afterwards, so the memory is held only for the apply.
+ */
+const applyCacheKibibytes = 65_536;
+
 export async function applySnapshot(
   database: AccountDatabase,
   services: SyncServices,
 ): Promise<void> {
+  const kept = Number((await database.select('PRAGMA cache_size'))[0]?.cache_size);
+  if (!Number.isSafeInteger(kept)) throw new StateError('cache_size_unreadable');
+  await database.select(`PRAGMA cache_size=-${applyCacheKibibytes}`);
+  try {
+    await applyStaged(database, services);
+  } finally {
+    await database.select(`PRAGMA cache_size=${kept}`);
+  }
+  database.notifyChanged();
+}
+
+async function applyStaged(database: AccountDatabase, services: SyncServices): Promise<void> {
   await runInSyncApplyContext(database, async (transaction) => {
     const run = await loadSnapshotRun(transaction);
     if (run === null || run.nextPage !== null) throw new StateError('snapshot_incomplete');
@@ -62,7 +82,6 @@ export async function applySnapshot(
     await saveSyncState(transaction, run.watermarkCursor, run.generation, services);
     await transaction.run('DELETE FROM sync_snapshot_runs WHERE account_id=?', [ownerId]);
   });
-  database.notifyChanged();
 }
 
 /** Profile first, then user settings, then jars, then the rest, each by id. */

@@ -47,7 +47,7 @@ describe('configureDatabaseConnection', () => {
       'PRAGMA journal_size_limit=16777216',
       'PRAGMA secure_delete=ON',
       'PRAGMA temp_store=MEMORY',
-      'PRAGMA cache_size=-65536',
+      'PRAGMA cache_size=-16384',
       'function fa_search',
     ]);
   });
@@ -83,7 +83,7 @@ describe('configureDatabaseConnection', () => {
         synchronous: 1,
         secure_delete: 1,
         temp_store: 2,
-        cache_size: -65536,
+        cache_size: -16384,
       },
     ]);
     expect(await connection.select('PRAGMA locking_mode')).toEqual([{ locking_mode: 'exclusive' }]);

@@ -16,13 +16,8 @@ export interface ConfigurableConnection {
   ): void;
 }
 
-/**
- * 64 MiB: an account of 10,000 jars fits whole, and so does a snapshot apply of that many, whose
- * one transaction reads and removes the staged rows and writes every row: with 16 MiB its dirty
- * pages went out to the WAL before the commit, each encrypted, and were read back and decrypted,
- * and the apply took 1 to 2 s longer. The cache takes memory only as pages are read.
- */
-const pageCacheKibibytes = 65_536;
+/** 16 MiB: an account of 10,000 jars fits whole. */
+const pageCacheKibibytes = 16_384;
 
 /**
  * WAL pages (of 4 KiB) before a commit checkpoints: about 40 MiB. A checkpoint copies every page
