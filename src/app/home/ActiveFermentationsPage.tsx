@@ -12,7 +12,6 @@ import { type Clock, systemClock } from '../../platform/index.ts';
 import { trimWhiteSpace } from '../../rules/index.ts';
 import {
   AddIcon,
-  FermentationCard,
   HomeEmptyState,
   ListLoadError,
   NewFermentationButton,
@@ -21,6 +20,7 @@ import {
   PullToRefresh,
   SearchIcon,
 } from '../ui_kit/index.ts';
+import { FermentationCardList } from './FermentationCardList.tsx';
 import type { ListSource } from './FermentationListController.ts';
 import { useListController } from './useListController.ts';
 
@@ -98,16 +98,7 @@ export function ActiveFermentationsPage({
             }}
             sx={{ mb: '16px' }}
           />
-          {list.items.map((jar) => (
-            <Box key={jar.id} sx={{ mb: '12px' }}>
-              <FermentationCard
-                jar={jar}
-                badge={list.badges.get(jar.id) ?? 'pending'}
-                timeZone={list.timeZone}
-                now={now}
-              />
-            </Box>
-          ))}
+          <FermentationCardList list={list} now={now} />
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
             {list.loading && (
               <Box sx={{ display: 'flex', justifyContent: 'center' }}>

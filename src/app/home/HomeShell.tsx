@@ -10,7 +10,6 @@ import type { AppSession } from '../session/AppSession.ts';
 import { useNotifier } from '../session/useSession.ts';
 import {
   BrandLogo,
-  FermentationCard,
   formatPersianNumber,
   HomeEmptyState,
   ListLoadError,
@@ -20,6 +19,7 @@ import {
   QrScannerIcon,
   useAppResumed,
 } from '../ui_kit/index.ts';
+import { FermentationCardList } from './FermentationCardList.tsx';
 import type { ListSource } from './FermentationListController.ts';
 import { SessionNotes } from './SessionNotes.tsx';
 import { useListController } from './useListController.ts';
@@ -83,16 +83,7 @@ export function HomeShell({
           )}
           {list.failed && <ListLoadError onRetry={() => void list.load()} />}
           {!list.loading && !list.failed && list.items.length === 0 && <HomeEmptyState />}
-          {list.items.map((jar) => (
-            <Box key={jar.id} sx={{ mb: '12px' }}>
-              <FermentationCard
-                jar={jar}
-                badge={list.badges.get(jar.id) ?? 'pending'}
-                timeZone={list.timeZone}
-                now={now}
-              />
-            </Box>
-          ))}
+          <FermentationCardList list={list} now={now} />
           {list.items.length > 0 && (
             <Button variant="text" onClick={() => void navigate('/fermentations/active')}>
               مشاهده همه
