@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './accessibility.ts';
 import { createJar, openInApp, signedInAtHome } from './journeys.ts';
+import { uniquePhone } from './signIn.ts';
 
 test.use({ permissions: ['notifications'] });
 
@@ -18,7 +19,7 @@ const scheduledCount = (page: Page) => page.getByText(/^گروه‌های برن
 test('reminders on this device: permission, a test notification, each jar kind and the plan cleared', async ({
   page,
 }) => {
-  await signedInAtHome(page, '09125556677');
+  await signedInAtHome(page, uniquePhone());
   await createJar(page, 'خیارشور');
   await page.getByRole('button', { name: 'خانه' }).click();
   await expect(page).toHaveURL(/\/home$/);
