@@ -68,6 +68,11 @@ export type {
 } from './share/ShareSheet.ts';
 export type { ShareEnvironment } from './share/WebShareSheet.ts';
 export { browserShareEnvironment, WebShareSheet } from './share/WebShareSheet.ts';
+export type { PersistentStorage } from './storage/PersistentStorage.ts';
+export {
+  browserPersistentStorage,
+  FakePersistentStorage,
+} from './storage/PersistentStorage.ts';
 export { FakeUserDataChannel } from './userData/FakeUserDataChannel.ts';
 export type { UserDataChannel } from './userData/UserDataChannel.ts';
 export type { WebUserDataChannelOptions } from './userData/WebUserDataChannel.ts';
