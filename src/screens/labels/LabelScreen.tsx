@@ -1,6 +1,5 @@
 import Button from '@mui/material/Button';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import LinearProgress from '@mui/material/LinearProgress';
 import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
@@ -9,6 +8,7 @@ import {
   ImageIcon,
   PageScaffold,
   PictureAsPdfIcon,
+  Progress,
   useScreenController,
 } from '../../app/ui_kit/index.ts';
 import type { AccountDatabase } from '../../store/index.ts';
@@ -36,9 +36,7 @@ export function LabelScreen({ database, jarId, stillCurrent, making }: LabelScre
   const shareDisabled = snapshot === null || snapshot.loading || snapshot.generating;
   return (
     <PageScaffold title={labelTexts.title} upTo={`/fermentations/${jarId}`}>
-      {(snapshot === null || snapshot.loading || snapshot.generating) && (
-        <LinearProgress aria-label={labelTexts.title} />
-      )}
+      {(snapshot === null || snapshot.loading || snapshot.generating) && <Progress bar />}
       {snapshot !== null && controller !== null && (
         <Stack spacing={2} sx={{ p: 2 }}>
           <Typography>{labelTexts.intro}</Typography>
