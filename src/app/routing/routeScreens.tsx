@@ -138,6 +138,8 @@ export const routeScreens: Partial<Record<RouteName, ScreenBuilder>> = {
   },
   ...Object.fromEntries(jarRouteNames.map((name) => [name, jarRoute(name)])),
   label: labelRoute('label'),
+  scan: labelRoute('scan'),
+  linkResolve: labelRoute('linkResolve'),
   logout: ({ session, bundle }) => {
     // A forced run of the open bundle's engine; an account without a sync engine has none.
     const syncNow = bundle && (() => bundle.syncEngine.requestSync({ force: true }));
