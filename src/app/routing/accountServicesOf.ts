@@ -1,8 +1,8 @@
-import type { AccountServices } from '../../screens/fermentation/index.ts';
-import type { RevisionsApi } from '../../store/index.ts';
+import { randomIds, systemClock } from '../../platform/index.ts';
 import { AccountLocalData } from '../account/AccountLocalData.ts';
 import { AccountSession } from '../account/AccountSession.ts';
 import { type AppSession, openAccountOf } from '../session/AppSession.ts';
+import type { AccountServices } from '../ui_kit/index.ts';
 
 /** The open account when it is a full bundle. */
 export function bundleOf(session: AppSession): AccountSession | null {
@@ -11,19 +11,26 @@ export function bundleOf(session: AppSession): AccountSession | null {
 }
 
 // One services object per open account, so that screens see the same object on every build.
-const servicesByAccount = new WeakMap<object, AccountServices>();
+const servicesByAccount = new WeakMap<AccountSession | AccountLocalData, AccountServices>();
 
 function servicesFor(account: AccountSession | AccountLocalData): AccountServices {
   let services = servicesByAccount.get(account);
   if (!services) {
-    const api = account instanceof AccountSession ? account.syncEngine.apiClient : null;
-    services = { database: account.database, apiClient: api as RevisionsApi | null };
+    const bundle = account instanceof AccountSession ? account : null;
+    services = {
+      database: account.database,
+      apiClient: bundle?.syncEngine.apiClient ?? null,
+      syncEngine: bundle?.syncEngine ?? null,
+      reminderService: bundle?.reminderService ?? null,
+      clock: systemClock,
+      ids: randomIds,
+    };
     servicesByAccount.set(account, services);
   }
   return services;
 }
 
-/** The open account's database, with the bundle's API client when it is a full bundle. */
+/** The open account's services, or null without account data. */
 export function accountServicesOf(session: AppSession): AccountServices | null {
   const account = openAccountOf(session);
   if (account instanceof AccountSession || account instanceof AccountLocalData) {
