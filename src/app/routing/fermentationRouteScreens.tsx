@@ -12,6 +12,7 @@ import {
   FermentationSchedulePage,
   HistoryPage,
 } from '../../screens/fermentation/index.ts';
+import { JarLinkScreen } from '../../screens/labels/index.ts';
 import type { StoredAggregate } from '../../store/index.ts';
 import { SessionFallbackPage } from '../home/SessionFallbackPage.tsx';
 import { type AccountServices, MainNavigationBar } from '../ui_kit/index.ts';
@@ -77,16 +78,21 @@ export const fermentationRouteScreens: Partial<
     withServices(context, (services, id) => (
       <FermentationFormPage key={id} services={services} jarId={id} />
     )),
-  // Until the jar-link page stands, the jar route shows the jar's page itself.
   fermentation: (context) =>
-    context.services === null ? (
+    context.services === null || context.lookup === null ? (
       <FermentationFallbackPage
         key={context.params.id}
         session={fallbackSessionOf(context)}
         jarId={context.params.id ?? ''}
       />
     ) : (
-      detailPage(context, context.services, context.params.id ?? '')
+      <JarLinkScreen
+        key={`${context.services.database.ownerId}:${context.params.id}`}
+        lookup={context.lookup}
+        services={context.services}
+        jarId={context.params.id ?? ''}
+        session={context.session}
+      />
     ),
   fermentationSchedule: (context) =>
     withServices(context, (services, id) => (

@@ -53,7 +53,7 @@ export const jarPayload = (overrides: JsonObject = {}) =>
   FermentationPayload.fromJson(jarJson(overrides));
 
 export async function storeJar(
-  services: AccountServices,
+  services: Pick<AccountServices, 'database'>,
   overrides: JsonObject = {},
   id = jarId,
 ): Promise<void> {
@@ -61,7 +61,7 @@ export async function storeJar(
 }
 
 export async function storeObservation(
-  services: AccountServices,
+  services: Pick<AccountServices, 'database'>,
   id: string,
   overrides: JsonObject = {},
   jar = jarId,
