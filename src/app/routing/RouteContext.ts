@@ -1,7 +1,7 @@
 import { createContext } from 'react';
 import type { BannerChannel } from '../../platform/index.ts';
 import type { AccountServices } from '../../screens/fermentation/index.ts';
-import type { JarLookup } from '../../screens/labels/index.ts';
+import type { JarLookup, LabelMaking } from '../../screens/labels/index.ts';
 import type { AccountSession } from '../account/AccountSession.ts';
 import type { AppSession, OpenAccount } from '../session/AppSession.ts';
 
@@ -39,6 +39,8 @@ export interface AppServices {
   readonly session: AppSession;
   /** Opens a banner's https link outside the app. */
   readonly bannerChannel: BannerChannel;
+  /** The temporary folder, share sheet, clock and ids that label files use. */
+  readonly labelFiles: LabelMaking['files'];
 }
 
 export const AppServicesContext = createContext<AppServices | null>(null);

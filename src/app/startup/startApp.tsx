@@ -158,7 +158,11 @@ function startApp(container: HTMLElement): void {
     },
   });
   root.start();
-  const services = { session, bannerChannel: new WebBannerChannel() };
+  const services = {
+    session,
+    bannerChannel: new WebBannerChannel(),
+    labelFiles: { ...temporary, ids },
+  };
   createRoot(container).render(<AppRoot services={services} router={root.router} />);
 }
 
