@@ -44,7 +44,6 @@ export class SyncConflictScreenState extends ScreenController<SyncConflictSnapsh
   readonly #navigation: ScreenNavigation;
   readonly #services: SyncServices;
   readonly #subscriptions: (() => void)[] = [];
-  #loads = 0;
 
   constructor(
     engine: SyncStatusEngine,
@@ -86,7 +85,7 @@ export class SyncConflictScreenState extends ScreenController<SyncConflictSnapsh
   }
 
   async load(): Promise<void> {
-    const load = ++this.#loads;
+    const current = this.beginLoad();
     let conflict: SyncConflict | null = null;
     try {
       const open = await loadOpenConflicts(this.#engine.database);
@@ -94,7 +93,7 @@ export class SyncConflictScreenState extends ScreenController<SyncConflictSnapsh
     } catch {
       conflict = null;
     }
-    if (load === this.#loads) this.update({ loading: false, conflict });
+    if (current()) this.update({ loading: false, conflict });
   }
 
   toggleCombined(): void {
@@ -172,7 +171,6 @@ export class SyncConflictScreenState extends ScreenController<SyncConflictSnapsh
 
   protected override onDispose(): void {
     for (const unsubscribe of this.#subscriptions) unsubscribe();
-    this.#loads += 1;
   }
 }
 

@@ -29,7 +29,6 @@ export class SyncStatusScreenState extends ScreenController<SyncStatusSnapshot> 
   readonly #engine: SyncStatusEngine;
   readonly #navigation: ScreenNavigation;
   #unsubscribe: (() => void) | null = null;
-  #reads = 0;
 
   constructor(engine: SyncStatusEngine, navigation: ScreenNavigation) {
     super({ status: engine.getSnapshot(), conflicts: null, conflictsFailed: false });
@@ -47,12 +46,12 @@ export class SyncStatusScreenState extends ScreenController<SyncStatusSnapshot> 
   }
 
   async readConflicts(): Promise<void> {
-    const read = ++this.#reads;
+    const current = this.beginLoad();
     try {
       const conflicts = await loadOpenConflicts(this.#engine.database);
-      if (read === this.#reads) this.update({ conflicts, conflictsFailed: false });
+      if (current()) this.update({ conflicts, conflictsFailed: false });
     } catch {
-      if (read === this.#reads) this.update({ conflictsFailed: true });
+      if (current()) this.update({ conflictsFailed: true });
     }
   }
 
@@ -68,6 +67,5 @@ export class SyncStatusScreenState extends ScreenController<SyncStatusSnapshot> 
 
   protected override onDispose(): void {
     this.#unsubscribe?.();
-    this.#reads += 1;
   }
 }
