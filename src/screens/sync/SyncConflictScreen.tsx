@@ -8,6 +8,7 @@ import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import { useId } from 'react';
 import {
   ConfirmDialog,
   PageScaffold,
@@ -83,6 +84,7 @@ interface ChoicesProps {
 }
 
 function ConflictChoices({ conflict, snapshot, controller }: ChoicesProps) {
+  const sectionIds = useId();
   const busy = conflictBusy(snapshot);
   const serverGone = serverDeleted(conflict);
   const localGone = localDeleted(conflict);
@@ -130,13 +132,13 @@ function ConflictChoices({ conflict, snapshot, controller }: ChoicesProps) {
       {snapshot.combinedMode && !serverGone && !localGone && (
         <>
           <Typography>{texts.chooseSections}</Typography>
-          {Object.keys(conflictFieldGroups(type)).map((section) => (
+          {Object.keys(conflictFieldGroups(type)).map((section, index) => (
             <Card key={section} variant="outlined">
               <CardContent>
                 <FormControl disabled={busy}>
-                  <FormLabel id={`section-${section}`}>{section}</FormLabel>
+                  <FormLabel id={`${sectionIds}-${index}`}>{section}</FormLabel>
                   <RadioGroup
-                    aria-labelledby={`section-${section}`}
+                    aria-labelledby={`${sectionIds}-${index}`}
                     value={snapshot.choices[section] === false ? 'account' : 'device'}
                     onChange={(event) =>
                       controller.choose(section, event.target.value === 'device')
