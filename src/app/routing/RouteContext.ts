@@ -1,4 +1,5 @@
 import { createContext } from 'react';
+import type { ExportDownloadClient, ExportFileStorage } from '../../data_transfer/index.ts';
 import type { BannerChannel } from '../../platform/index.ts';
 import type { AccountServices } from '../../screens/fermentation/index.ts';
 import type { JarLookup } from '../../screens/labels/index.ts';
@@ -39,6 +40,10 @@ export interface AppServices {
   readonly session: AppSession;
   /** Opens a banner's https link outside the app. */
   readonly bannerChannel: BannerChannel;
+  /** The temporary directory and share sheet that export files pass through. */
+  readonly exportFiles: ExportFileStorage;
+  /** The account export's download: the API's HTTP client under the session's tokens. */
+  readonly exportDownload: ExportDownloadClient;
 }
 
 export const AppServicesContext = createContext<AppServices | null>(null);

@@ -41,6 +41,9 @@ const WelcomePage = lazy(async () => ({
 const SignOutScreen = lazy(async () => ({
   default: (await import('../../screens/settings/index.ts')).SignOutScreen,
 }));
+const UserDataRoute = lazy(async () => ({
+  default: (await import('./userDataRouteScreen.tsx')).UserDataRouteScreen,
+}));
 // One list source per database, so that a rebuilt page keeps its source.
 const sources = new WeakMap<object, FermentationListSource>();
 function listSourceOf(context: RouteContext): FermentationListSource | null {
@@ -128,6 +131,7 @@ export const routeScreens: Partial<Record<RouteName, ScreenBuilder>> = {
     const syncNow = bundle && (() => bundle.syncEngine.requestSync({ force: true }));
     return <SignOutScreen session={session} syncNow={syncNow} />;
   },
+  userData: (context) => <UserDataRoute context={context} />,
   about: () => <InfoPage kind="about" />,
   privacy: () => <InfoPage kind="privacy" />,
   help: () => <InfoPage kind="help" />,

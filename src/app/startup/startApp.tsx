@@ -12,6 +12,7 @@ import {
   DeletionTicketStore,
   SessionController,
   SessionStore,
+  serverHttpClient,
 } from '../../account/index.ts';
 import {
   browserNetworkStatus,
@@ -158,7 +159,12 @@ function startApp(container: HTMLElement): void {
     },
   });
   root.start();
-  const services = { session, bannerChannel: new WebBannerChannel() };
+  const services = {
+    session,
+    bannerChannel: new WebBannerChannel(),
+    exportFiles: temporary,
+    exportDownload: { http: serverHttpClient({ apiBase, clock }), session: sessionController, ids },
+  };
   createRoot(container).render(<AppRoot services={services} router={root.router} />);
 }
 

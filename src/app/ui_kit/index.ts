@@ -15,6 +15,7 @@ export {
   CloseIcon,
   DeleteIcon,
   EditIcon,
+  FolderOpenIcon,
   FullScreenExitIcon,
   FullScreenIcon,
   HistoryIcon,
@@ -73,6 +74,7 @@ export { ReminderTimePicker, timeOfDayText } from './ReminderTimePicker.tsx';
 export { ScreenController } from './ScreenController.ts';
 export type { ScreenNavigation } from './ScreenNavigation.ts';
 export { closePage } from './ScreenNavigation.ts';
+export { SectionCard } from './SectionCard.tsx';
 export { SheetAppBar } from './SheetAppBar.tsx';
 export { useOnResume, useScreenController, useScreenNavigation } from './screenHooks.tsx';
 export { unitLabel } from './unitLabel.ts';

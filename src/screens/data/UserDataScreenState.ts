@@ -57,6 +57,11 @@ export interface UserDataSnapshot {
   readonly restoreProgress: { readonly written: number; readonly total: number } | null;
 }
 
+/** The app's foreground and background, as the page follows it. */
+export interface PageLifecycle {
+  subscribe(listener: (state: 'resumed' | 'paused') => void): () => void;
+}
+
 export interface UserDataScreenOptions {
   readonly service: UserDataService;
   /** None for an account opened for its local data only. */
@@ -66,6 +71,7 @@ export interface UserDataScreenOptions {
   readonly channel: UserDataChannel;
   /** The session's open account is still the page's, signed in under its owner and ready. */
   readonly stillSameAccount: () => boolean;
+  readonly lifecycle: PageLifecycle;
   readonly clock: Clock;
   readonly ids: IdGenerator;
 }
@@ -95,12 +101,19 @@ export function requestButtonsEnabled(snapshot: UserDataSnapshot): boolean {
   return !snapshot.busy && snapshot.hasApi && !snapshot.requestOpen;
 }
 
+/** What each section of the page renders from. */
+export interface UserDataSectionProps {
+  readonly snapshot: UserDataSnapshot;
+  readonly controller: UserDataScreenState;
+}
+
 export class UserDataScreenState extends ScreenController<UserDataSnapshot> {
   readonly #options: UserDataScreenOptions;
   readonly #follower: AccountExportFollower;
   #sharer: ExportFileSharer | null = null;
   #answerShare: ((yes: boolean) => void) | null = null;
   #secondTap: SecondShareTap | null = null;
+  #unsubscribeLifecycle: (() => void) | null = null;
 
   constructor(options: UserDataScreenOptions) {
     super({
@@ -163,6 +176,14 @@ export class UserDataScreenState extends ScreenController<UserDataSnapshot> {
       requestOpen: follower.requestOpen,
       polling: follower.polling,
     });
+  }
+
+  /** Registers for the app's lifecycle, then loads. */
+  start(): Promise<void> {
+    this.#unsubscribeLifecycle = this.#options.lifecycle.subscribe((state) =>
+      this.onLifecycle(state === 'resumed'),
+    );
+    return this.load();
   }
 
   /** Runs once when the page starts, after it has registered for lifecycle events. */
@@ -315,6 +336,7 @@ export class UserDataScreenState extends ScreenController<UserDataSnapshot> {
   }
 
   protected override onDispose(): void {
+    this.#unsubscribeLifecycle?.();
     this.#follower.dispose();
     // A dialog left open answers no; a waiting second tap is dropped with the page.
     this.#answerShare?.(false);
