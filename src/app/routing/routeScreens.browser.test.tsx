@@ -2,14 +2,16 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Suspense } from 'react';
 import { describe, expect, it } from 'vitest';
-import { FakeClock, FakeShareSheet, FakeTemporaryDirectory } from '../../platform/index.ts';
 import {
-  openBrowserDatabase,
-  renderScreen,
-} from '../../screens/fermentation/testing/renderScreen.tsx';
+  FakeClock,
+  FakeShareSheet,
+  FakeTemporaryDirectory,
+  randomIds,
+} from '../../platform/index.ts';
 import type { PendingWorkCounts } from '../../store/index.ts';
 import { FakeAppSession } from '../testing/FakeAppSession.ts';
 import { testRouteContext } from '../testing/testRouteContext.ts';
+import { openBrowserDatabase, renderScreen } from '../ui_kit/testing/renderScreen.tsx';
 import { routeScreens } from './routeScreens.tsx';
 
 describe('the sign-out route', () => {
@@ -53,7 +55,14 @@ describe('the My data route', () => {
     const database = await openBrowserDatabase();
     const clock = new FakeClock();
     const context = testRouteContext({
-      services: { database, apiClient: null },
+      services: {
+        database,
+        apiClient: null,
+        syncEngine: null,
+        reminderService: null,
+        clock,
+        ids: randomIds,
+      },
       app: {
         exportFiles: {
           directory: new FakeTemporaryDirectory(clock),

@@ -1,15 +1,14 @@
 // The My data page's route: its services built from the open account and the process-wide
 // objects. Loaded on its own, with the export code, when the page is first shown.
-import { ApiClient } from '../../account/index.ts';
 import {
   maxExportFileBytes,
   UserDataService,
   type UserDataServiceOptions,
 } from '../../data_transfer/index.ts';
-import { randomIds, systemClock, WebUserDataChannel } from '../../platform/index.ts';
+import { WebUserDataChannel } from '../../platform/index.ts';
 import { UserDataScreen } from '../../screens/data/index.ts';
 import { SessionFallbackPage } from '../home/SessionFallbackPage.tsx';
-import { browserLifecycle } from '../root/browserLifecycle.ts';
+import { browserLifecycle } from '../ui_kit/index.ts';
 import type { RouteContext } from './RouteContext.ts';
 
 const channel = new WebUserDataChannel({ maxBytes: maxExportFileBytes });
@@ -26,23 +25,23 @@ function serviceOf(database: UserDataService['database'], options: UserDataServi
 }
 
 export function UserDataRouteScreen({ context }: { readonly context: RouteContext }) {
-  const database = context.services?.database;
-  if (!database) return <SessionFallbackPage session={context.session} />;
-  // Only a full account session reaches the server; an account opened for its local data does not.
-  const client = context.bundle?.database === database ? context.bundle.syncEngine.apiClient : null;
-  const api = client instanceof ApiClient ? client : null;
+  const services = context.services;
+  if (services === null) return <SessionFallbackPage session={context.session} />;
+  const { database, apiClient: api, clock, ids } = services;
   return (
     <UserDataScreen
       key={database.ownerId}
-      service={serviceOf(database, { clock: systemClock, ids: randomIds })}
+      service={serviceOf(database, { clock, ids })}
       api={api}
+      // Only a full account session reaches the server; an account opened for its local data has
+      // no API client.
       download={api === null ? null : context.app.exportDownload}
       files={context.app.exportFiles}
       channel={channel}
       stillSameAccount={context.stillSameAccount}
       lifecycle={browserLifecycle}
-      clock={systemClock}
-      ids={randomIds}
+      clock={clock}
+      ids={ids}
     />
   );
 }

@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import type { ApiClient } from '../../account/index.ts';
+import { openBrowserDatabase, renderScreen } from '../../app/ui_kit/testing/renderScreen.tsx';
 import { inProcessTransferJobs, UserDataService } from '../../data_transfer/index.ts';
 import {
   documentJson,
@@ -25,7 +26,6 @@ import {
   saveFormDraft,
 } from '../../store/index.ts';
 import { ingredientJson, jar } from '../../store/payloads/testJar.ts';
-import { openBrowserDatabase, renderScreen } from '../fermentation/testing/renderScreen.tsx';
 import { UserDataScreen } from './UserDataScreen.tsx';
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -64,7 +64,7 @@ async function show(options: { api?: ApiClient; database?: AccountDatabase } = {
       files={{ directory: new FakeTemporaryDirectory(clock), shareSheet, clock }}
       channel={channel}
       stillSameAccount={() => true}
-      lifecycle={{ subscribe: () => () => {} }}
+      lifecycle={{ current: 'resumed', subscribe: () => () => {} }}
       clock={clock}
       ids={randomIds}
     />,

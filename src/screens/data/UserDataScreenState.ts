@@ -1,7 +1,7 @@
 // The My data page: this phone's export, the restore from a chosen file, and the account export
 // followed through its job to its checked download. One busy flag keeps one action at a time.
 import type { ApiClient } from '../../account/index.ts';
-import { ScreenController } from '../../app/ui_kit/index.ts';
+import { type AppLifecycle, ScreenController } from '../../app/ui_kit/index.ts';
 import {
   AccountExportFollower,
   databaseExportRequests,
@@ -57,11 +57,6 @@ export interface UserDataSnapshot {
   readonly restoreProgress: { readonly written: number; readonly total: number } | null;
 }
 
-/** The app's foreground and background, as the page follows it. */
-export interface PageLifecycle {
-  subscribe(listener: (state: 'resumed' | 'paused') => void): () => void;
-}
-
 export interface UserDataScreenOptions {
   readonly service: UserDataService;
   /** None for an account opened for its local data only. */
@@ -71,7 +66,7 @@ export interface UserDataScreenOptions {
   readonly channel: UserDataChannel;
   /** The session's open account is still the page's, signed in under its owner and ready. */
   readonly stillSameAccount: () => boolean;
-  readonly lifecycle: PageLifecycle;
+  readonly lifecycle: AppLifecycle;
   readonly clock: Clock;
   readonly ids: IdGenerator;
 }
@@ -189,9 +184,10 @@ export class UserDataScreenState extends ScreenController<UserDataSnapshot> {
   /** Runs once when the page starts, after it has registered for lifecycle events. */
   async load(): Promise<void> {
     this.update({ busy: true });
+    const current = this.beginLoad();
     try {
       const summary = await this.#options.service.loadExportSummary();
-      if (this.#stillShown) this.update({ summary: countsOf(summary) });
+      if (current() && this.#stillShown) this.update({ summary: countsOf(summary) });
       await this.#follower.loadLastRequest();
     } catch {
       if (this.#stillShown) this.update({ message: UserDataMessage.exportFailed });
@@ -308,9 +304,10 @@ export class UserDataScreenState extends ScreenController<UserDataSnapshot> {
 
   /** After a restore; a failure keeps the summary shown. */
   async #reloadSummary(): Promise<void> {
+    const current = this.beginLoad();
     try {
       const summary = await this.#options.service.loadExportSummary();
-      if (this.#stillShown) this.update({ summary: countsOf(summary) });
+      if (current() && this.#stillShown) this.update({ summary: countsOf(summary) });
     } catch {}
   }
 

@@ -1,6 +1,7 @@
 // The My data page's own texts.
 import { formatPersianNumber } from '../../app/ui_kit/index.ts';
 import type { ExportJobStatus } from '../../data_transfer/index.ts';
+import { exhaustive } from '../../rules/index.ts';
 import type { UserDataMessage } from './UserDataScreenState.ts';
 
 const n = formatPersianNumber;
@@ -70,7 +71,7 @@ export function jobStatusText(status: ExportJobStatus): string {
     case 'failed':
       return 'آماده‌سازی انجام نشد؛ می‌توانید درخواست تازه بدهید';
     default:
-      return unreachable(status);
+      return exhaustive(status, 'export_job_status');
   }
 }
 
@@ -88,10 +89,6 @@ export function userDataMessageText(message: UserDataMessage): string {
     case 'account_export_failed':
       return 'ارتباط با حساب برقرار نشد یا فایل دیگر در دسترس نیست. اتصال را بررسی و دوباره تلاش کنید.';
     default:
-      return unreachable(message);
+      return exhaustive(message, 'user_data_message');
   }
-}
-
-function unreachable(value: never): never {
-  throw new Error(`unexpected ${String(value)}`);
 }
