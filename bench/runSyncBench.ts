@@ -1,13 +1,13 @@
 // Runs the sync benchmark page in headless Chromium against a Vite server of the repository and a
 // development server, and prints its figures. `npm run bench:sync`; a benchmark, not a test.
 import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { type CDPSession, chromium } from 'playwright-core';
 import { createServer } from 'vite';
 import { startTestServer } from '../dev-server/testServer.ts';
 import { findChromium, quietChromiumArgs } from '../scripts/chromium.ts';
-import type { PhaseFigures, SyncBenchResult } from './sync/syncBench.ts';
+import type { FloorFigures, PhaseFigures, SyncBenchResult } from './sync/syncBench.ts';
 
 const jars = Number(process.env.SYNC_BENCH_JARS ?? 10_000);
 const phone = '+989121234567';
@@ -15,6 +15,53 @@ const targets = { snapshot: 5_000, pull: 2_000 };
 
 const line = (label: string, figures: PhaseFigures, target?: number) =>
   `${label.padEnd(34)} ${String(figures.records).padStart(6)} records in ${(figures.ms / 1000).toFixed(2).padStart(6)} s = ${Math.round(figures.recordsPerSecond).toString().padStart(6)}/s, ${(figures.workerShare * 100).toFixed(0).padStart(3)} % in the database worker${target === undefined ? '' : ` (target ${target}/s: ${figures.recordsPerSecond >= target ? 'met' : 'missed'})`}, then ${(figures.checkpointMs / 1000).toFixed(2)} s to checkpoint the WAL it left`;
+
+const perSecond = (records: number, ms: number) => Math.round((records * 1000) / ms);
+const share = (part: number, whole: number) => (part / whole).toFixed(2);
+const mebibytes = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MiB`;
+
+function floorLines(floors: FloorFigures, snapshot: PhaseFigures, heap: HeapPeak) {
+  const records = snapshot.records;
+  const bound = perSecond(records, floors.boundMs);
+  const sql = perSecond(records, floors.sqlMs);
+  const apply = perSecond(records, floors.applyMs);
+  return [
+    `snapshot's apply phase alone          ${(floors.applyMs / 1000).toFixed(2).padStart(6)} s = ${String(apply).padStart(6)}/s`,
+    `bound floor (${floors.rows} rows, one transaction)  ${(floors.boundMs / 1000).toFixed(2).padStart(6)} s = ${String(bound).padStart(6)}/s`,
+    `SQL floor (INSERT … SELECT, nothing bound) ${(floors.sqlMs / 1000).toFixed(2).padStart(6)} s = ${String(sql).padStart(6)}/s`,
+    `shares of the bound floor: whole snapshot ${share(snapshot.recordsPerSecond, bound)} (target 0.6), apply alone ${share(apply, bound)} (target 0.85); bound floor of the SQL floor ${share(bound, sql)} (target 0.5)`,
+    `page's JavaScript heap during the apply: ${mebibytes(heap.atStart)} at its start, peak ${mebibytes(heap.peak)} (${heap.samples} samples; target at most 40 MiB)`,
+  ];
+}
+
+interface HeapPeak {
+  atStart: number;
+  peak: number;
+  samples: number;
+}
+
+/** Samples the page's used JavaScript heap through CDP while the page says the apply runs. */
+function heapSampler(cdp: CDPSession) {
+  const heap: HeapPeak = { atStart: Number.NaN, peak: 0, samples: 0 };
+  let sampling = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const sample = async () => {
+    if (!sampling) return;
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    if (Number.isNaN(heap.atStart)) heap.atStart = usedSize;
+    heap.peak = Math.max(heap.peak, usedSize);
+    heap.samples++;
+    timer = setTimeout(() => void sample().catch(() => {}), 10);
+  };
+  return {
+    heap,
+    applying: (applying: boolean) => {
+      sampling = applying;
+      if (applying) void sample();
+      else clearTimeout(timer);
+    },
+  };
+}
 
 async function post(url: string, body: unknown) {
   const response = await fetch(url, {
@@ -110,6 +157,8 @@ async function main() {
     await page.exposeFunction('benchProgress', (text: string) => {
       process.stderr.write(`${((performance.now() - started) / 1000).toFixed(1)} s: ${text}\n`);
     });
+    const sampler = heapSampler(await browser.newCDPSession(page));
+    await page.exposeFunction('benchApplying', sampler.applying);
     await page.exposeFunction('seedServer', async () => {
       let operations: unknown[] = [];
       const flush = async () => {
@@ -158,9 +207,12 @@ async function main() {
     const chromiumVersion = /Chrome\/([\d.]+)/.exec(result.userAgent)?.[1] ?? 'unknown';
     console.log(
       [
-        `Sync benchmark, headless Chromium ${chromiumVersion}, encrypted database on OPFS, development server on loopback`,
+        `Sync benchmark, headless Chromium ${chromiumVersion}, encrypted database on OPFS, development server on loopback, load average ${loadavg()
+          .map((load) => load.toFixed(2))
+          .join(' ')}`,
         line('pull pages (10,000 jars + obs.)', result.pull, targets.pull),
         line('snapshot (10,000 jars + obs.)', result.snapshot, targets.snapshot),
+        ...floorLines(result.floors, result.snapshot, sampler.heap),
         line('push of pending writes', result.push),
       ].join('\n'),
     );

@@ -18,6 +18,7 @@ import {
   startDatabaseWorker,
 } from '../../src/store/index.ts';
 import { SyncEngine, type SyncSession } from '../../src/sync/index.ts';
+import { boundFloorMs, readWrittenRows, sqlFloorMs } from './syncFloors.ts';
 
 type RequestMessage = Parameters<DatabaseTransport['post']>[0];
 
@@ -34,10 +35,22 @@ export interface PhaseFigures {
   readonly checkpointMs: number;
 }
 
+/** The snapshot's floors: its own rows written again into fresh accounts, in milliseconds. */
+export interface FloorFigures {
+  /** The snapshot's apply alone, from its first request to its last answer. */
+  readonly applyMs: number;
+  /** Bound multi-row inserts in one transaction. */
+  readonly boundMs: number;
+  /** INSERT … SELECT from temporary tables, nothing bound. */
+  readonly sqlMs: number;
+  readonly rows: number;
+}
+
 export interface SyncBenchResult {
   readonly userAgent: string;
   readonly pull: PhaseFigures;
   readonly snapshot: PhaseFigures;
+  readonly floors: FloorFigures;
   readonly push: PhaseFigures;
 }
 
@@ -48,6 +61,8 @@ declare global {
     seedServer(): Promise<number>;
     /** Set by the runner: prints how far the benchmark is. */
     benchProgress(text: string): Promise<void>;
+    /** Set by the runner: the snapshot's apply starts (true) or has ended (false). */
+    benchApplying(applying: boolean): Promise<void>;
   }
 }
 
@@ -81,9 +96,14 @@ async function openEngine() {
   return { database, engine, worker };
 }
 
-/** Adds up the time the database's requests to its worker take, from request to answer. */
+/**
+ * Adds up the time the database's requests to its worker take, from request to answer, and
+ * tells the span of a snapshot's apply: it reads the page cache's size first, sets its own, and
+ * sets the connection's back last.
+ */
 function workerClock() {
   let total = 0;
+  let apply: { start: number; end: number; sets: number; restoreId: number | null } | null = null;
   const bySql = new Map<string, number>();
   const sent = new Map<number, { at: number; key: string }>();
   const starter: DatabaseWorkerStarter = (directory) => {
@@ -98,6 +118,14 @@ function workerClock() {
             statements.length > 1 && /^(COMMIT|RELEASE)/.test(last) ? ` … ${last}` : '';
           const key = `${statements.length}:${statements[0]?.sql.slice(0, 70)}${commit}`;
           sent.set(message.id, { at: performance.now(), key });
+          const sql = statements[0]?.sql ?? '';
+          if (sql === 'PRAGMA cache_size' && apply === null) {
+            apply = { start: performance.now(), end: Number.NaN, sets: 0, restoreId: null };
+            void window.benchApplying(true);
+          } else if (apply !== null && /^PRAGMA cache_size=/.test(sql) && ++apply.sets === 2) {
+            // The first sets the apply's own size, the second gives the connection its own back.
+            apply.restoreId = message.id;
+          }
         }
         transport.post(message);
       },
@@ -109,6 +137,10 @@ function workerClock() {
             const spent = performance.now() - request.at;
             total += spent;
             bySql.set(request.key, (bySql.get(request.key) ?? 0) + spent);
+          }
+          if (apply !== null && message.id === apply.restoreId && Number.isNaN(apply.end)) {
+            apply.end = performance.now();
+            void window.benchApplying(false);
           }
           onMessage(message);
         }, onFailure),
@@ -122,6 +154,8 @@ function workerClock() {
       bySql.clear();
     },
     read: () => total,
+    /** Milliseconds of the snapshot's apply, or NaN when none ran. */
+    applyMs: () => (apply === null ? Number.NaN : apply.end - apply.start),
     top: () =>
       [...bySql]
         .sort((a, b) => b[1] - a[1])
@@ -177,6 +211,8 @@ async function runSyncBench(): Promise<SyncBenchResult> {
   );
 
   await window.benchProgress('snapshot applied');
+  const floors = await measureFloors(second);
+
   const pushed = 1000;
   await first.database.transaction(async (transaction) => {
     for (let index = 0; index < pushed; index++) {
@@ -196,7 +232,25 @@ async function runSyncBench(): Promise<SyncBenchResult> {
     each.engine.dispose();
     await each.database.close();
   }
-  return { userAgent: navigator.userAgent, pull, snapshot, push };
+  return { userAgent: navigator.userAgent, pull, snapshot, floors, push };
+}
+
+/** The snapshot's rows written again into two fresh accounts, one for each floor. */
+async function measureFloors(
+  snapshot: Awaited<ReturnType<typeof openEngine>>,
+): Promise<FloorFigures> {
+  const tables = await readWrittenRows(snapshot.database);
+  const rows = tables.reduce((sum, table) => sum + table.rows.length, 0);
+  await window.benchProgress(`floors: ${rows} rows in ${tables.length} tables`);
+  const times: number[] = [];
+  for (const floor of [boundFloorMs, sqlFloorMs]) {
+    const fresh = await openEngine();
+    fresh.engine.dispose();
+    times.push(await floor(fresh.database, tables));
+    await fresh.database.close();
+  }
+  const [boundMs = Number.NaN, sqlMs = Number.NaN] = times;
+  return { applyMs: snapshot.worker.applyMs(), boundMs, sqlMs, rows };
 }
 
 window.syncBenchResult = runSyncBench();

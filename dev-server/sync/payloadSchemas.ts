@@ -1,5 +1,7 @@
 // The server's own reading of each entity's payload: exact key sets and JSON kinds, written apart
 // from the app's codecs so that a fault in those is not mirrored here. Value bounds are the app's.
+// A reading is also the payload's full form: every key, absent values as null or their default,
+// times in UTC, as export files carry it.
 import { HttpError } from '../http/answer.ts';
 import {
   boolean,
@@ -13,21 +15,29 @@ import {
   text,
 } from '../http/check.ts';
 import type { JsonObject } from '../lib/json.ts';
+import { readZonedTime, utcTimeText } from '../lib/zonedTime.ts';
 import type { EntityType } from '../state/serverState.ts';
 
-const zonedTime =
-  /^[+-]?\d{4,6}-?\d\d-?\d\d[ T]\d\d(?::?\d\d(?::?\d\d(?:[.,]\d+)?)?)?(?: ?[zZ]| ?[-+]\d\d(?::?\d\d)?)$/;
-
+/** A zoned time, read as its UTC text. */
 const time: Check<string> = (value, at) => {
-  const given = text(value, at);
-  if (!zonedTime.test(given)) {
+  const instant = readZonedTime(text(value, at));
+  if (instant === null) {
     throw new HttpError(422, 'invalid_value', `${at}: expected an ISO-8601 time with a zone`);
   }
-  return given;
+  return utcTimeText(instant);
 };
 
-/** A key that may be missing or null. */
-const loose = <T>(check: Check<T>) => optional(nullable(check));
+/** A key that may be missing or null; read as null then. */
+const loose =
+  <T>(check: Check<T>): Check<T | null> =>
+  (value, at) =>
+    optional(nullable(check))(value, at) ?? null;
+
+/** A key that may be missing or null; read as its default then. */
+const defaulted =
+  <T>(check: Check<T>, fallback: T): Check<T> =>
+  (value, at) =>
+    loose(check)(value, at) ?? fallback;
 
 const additiveUnit = oneOf(['g', 'ml', 'count', 'tsp', 'tbsp']);
 
@@ -48,25 +58,25 @@ const initialAdditive = objectOf({
 });
 
 const payloadChecks: Record<EntityType, Check<unknown>> = {
-  profile: objectOf({ display_name: loose(text), locale: loose(text) }),
+  profile: objectOf({ display_name: loose(text), locale: defaulted(text, 'fa') }),
   user_settings: objectOf({
-    timezone: loose(text),
-    default_reminder_local_time: loose(text),
-    reminders_enabled: loose(boolean),
+    timezone: defaulted(text, 'Asia/Tehran'),
+    default_reminder_local_time: defaulted(text, '09:00'),
+    reminders_enabled: defaulted(boolean, true),
   }),
   fermentation: objectOf({
     name: text,
-    status: loose(oneOf(['active', 'successful', 'discarded'])),
+    status: defaulted(oneOf(['active', 'successful', 'discarded']), 'active'),
     started_at: time,
     estimated_duration_seconds: integer,
     target_temperature_milli_c: loose(integer),
     water_mg: integer,
     salt_milli_percent: integer,
-    sugar_enabled: loose(boolean),
+    sugar_enabled: defaulted(boolean, false),
     sugar_milli_percent: loose(integer),
-    calculation_basis: loose(text),
+    calculation_basis: defaulted(text, 'water_plus_initial_ingredients_v1'),
     ingredients: listOf(ingredient),
-    initial_additives: loose(listOf(initialAdditive)),
+    initial_additives: defaulted(listOf(initialAdditive), []),
     completed_at: loose(time),
     rating: loose(integer),
     outcome_note: loose(text),
@@ -89,16 +99,16 @@ const payloadChecks: Record<EntityType, Check<unknown>> = {
   experience: objectOf({
     title: text,
     body: text,
-    pinned: loose(boolean),
+    pinned: defaulted(boolean, false),
     fermentation_id: loose(text),
-    tags: loose(listOf(text)),
+    tags: defaulted(listOf(text), []),
   }),
   reminder_rule: objectOf({
     fermentation_id: text,
     mode: oneOf(['inherit', 'custom', 'off']),
     local_time: loose(text),
-    interval_days: loose(integer),
-    enabled: loose(boolean),
+    interval_days: defaulted(integer, 1),
+    enabled: defaulted(boolean, true),
   }),
 };
 
@@ -111,6 +121,11 @@ export function payloadFits(type: EntityType, payload: JsonObject): boolean {
     if (error instanceof HttpError) return false;
     throw error;
   }
+}
+
+/** The payload in its full form; a payload that does not fit fails with an HttpError. */
+export function fullPayload(type: EntityType, payload: JsonObject): JsonObject {
+  return payloadChecks[type](payload, 'payload') as JsonObject;
 }
 
 /** The jar a payload hangs on, when its kind has one and it is set. */

@@ -1,6 +1,7 @@
 import { createContext } from 'react';
 import type { BannerChannel } from '../../platform/index.ts';
 import type { AccountServices } from '../../screens/fermentation/index.ts';
+import type { JarLookup } from '../../screens/labels/index.ts';
 import type { AccountSession } from '../account/AccountSession.ts';
 import type { AppSession, OpenAccount } from '../session/AppSession.ts';
 
@@ -21,6 +22,8 @@ export interface RouteContext {
   readonly bundle: AccountSession | null;
   /** The open account's database and API client, or null without account data. */
   readonly services: AccountServices | null;
+  /** The same account's jar lookup, or null without account data. */
+  readonly lookup: JarLookup | null;
   readonly params: Readonly<Record<string, string | undefined>>;
   readonly query: URLSearchParams;
   /** The extra value the navigation carried, if any. */

@@ -5,7 +5,12 @@ import { type Location, type Params, useLocation, useNavigate, useParams } from 
 import { StateError } from '../../rules/index.ts';
 import { openAccountOf } from '../session/AppSession.ts';
 import { useNotifier } from '../session/useSession.ts';
-import { accountServicesOf, bundleOf, stillSameAccountCheck } from './accountServicesOf.ts';
+import {
+  accountServicesOf,
+  bundleOf,
+  jarLookupOf,
+  stillSameAccountCheck,
+} from './accountServicesOf.ts';
 import { AppServicesContext, type RouteContext, type ScreenNavigation } from './RouteContext.ts';
 import { NotFoundPage, routeScreens } from './routeScreens.tsx';
 import type { AppRoute } from './routeTable.ts';
@@ -44,6 +49,7 @@ export function RouteScreen({ route, at }: RouteScreenProps) {
     account: openAccountOf(session),
     bundle: bundleOf(session),
     services: accountServicesOf(session),
+    lookup: jarLookupOf(session),
     params,
     query: new URLSearchParams(location.search),
     extra: (location.state as { extra?: unknown } | null)?.extra,

@@ -1,4 +1,5 @@
 import type { AccountServices } from '../../screens/fermentation/index.ts';
+import type { JarLookup } from '../../screens/labels/index.ts';
 import type { RevisionsApi } from '../../store/index.ts';
 import { AccountLocalData } from '../account/AccountLocalData.ts';
 import { AccountSession } from '../account/AccountSession.ts';
@@ -10,26 +11,37 @@ export function bundleOf(session: AppSession): AccountSession | null {
   return account instanceof AccountSession ? account : null;
 }
 
-// One services object per open account, so that screens see the same object on every build.
-const servicesByAccount = new WeakMap<object, AccountServices>();
+interface AccountPair {
+  readonly services: AccountServices;
+  readonly lookup: JarLookup;
+}
 
-function servicesFor(account: AccountSession | AccountLocalData): AccountServices {
-  let services = servicesByAccount.get(account);
-  if (!services) {
+// One pair per open account, so that screens see the same objects on every build.
+const pairsByAccount = new WeakMap<object, AccountPair>();
+
+function pairOf(session: AppSession): AccountPair | null {
+  const account = openAccountOf(session);
+  if (!(account instanceof AccountSession || account instanceof AccountLocalData)) return null;
+  let pair = pairsByAccount.get(account);
+  if (!pair) {
     const api = account instanceof AccountSession ? account.syncEngine.apiClient : null;
-    services = { database: account.database, apiClient: api as RevisionsApi | null };
-    servicesByAccount.set(account, services);
+    pair = {
+      services: { database: account.database, apiClient: api as RevisionsApi | null },
+      lookup: { database: account.database, apiClient: api },
+    };
+    pairsByAccount.set(account, pair);
   }
-  return services;
+  return pair;
 }
 
 /** The open account's database, with the bundle's API client when it is a full bundle. */
 export function accountServicesOf(session: AppSession): AccountServices | null {
-  const account = openAccountOf(session);
-  if (account instanceof AccountSession || account instanceof AccountLocalData) {
-    return servicesFor(account);
-  }
-  return null;
+  return pairOf(session)?.services ?? null;
+}
+
+/** The same pair as the jar link page's lookup. */
+export function jarLookupOf(session: AppSession): JarLookup | null {
+  return pairOf(session)?.lookup ?? null;
 }
 
 /** A check captured now: the same account object, signed in under its owner, stage ready. */

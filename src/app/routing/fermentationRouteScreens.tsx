@@ -15,6 +15,7 @@ import {
   HistoryPage,
   type ScreenServices,
 } from '../../screens/fermentation/index.ts';
+import { JarLinkScreen } from '../../screens/labels/index.ts';
 import type { StoredAggregate } from '../../store/index.ts';
 import { SessionFallbackPage } from '../home/SessionFallbackPage.tsx';
 import { MainNavigationBar } from '../ui_kit/index.ts';
@@ -96,16 +97,21 @@ export const fermentationRouteScreens: Partial<
     withServices(context, (services, id) => (
       <FermentationFormPage key={id} services={services} jarId={id} />
     )),
-  // Until the jar-link page stands, the jar route shows the jar's page itself.
   fermentation: (context) =>
-    context.services === null ? (
+    context.services === null || context.lookup === null ? (
       <FermentationFallbackPage
         key={context.params.id}
         session={fallbackSessionOf(context)}
         jarId={context.params.id ?? ''}
       />
     ) : (
-      detailPage(context, screenServicesOf(context.services), context.params.id ?? '')
+      <JarLinkScreen
+        key={`${context.services.database.ownerId}:${context.params.id}`}
+        lookup={context.lookup}
+        services={screenServicesOf(context.services)}
+        jarId={context.params.id ?? ''}
+        session={context.session}
+      />
     ),
   fermentationSchedule: (context) =>
     withServices(context, (services, id) => (

@@ -7,6 +7,7 @@ export function testRouteContext(overrides: Partial<RouteContext>): RouteContext
     account: null,
     bundle: null,
     services: null,
+    lookup: null,
     params: {},
     query: new URLSearchParams(),
     extra: undefined,

@@ -1,0 +1,71 @@
+// The one way the experience screens reach the account database: reads, the pin toggle, the delete
+// and the editor's form.
+import type { Clock, IdGenerator } from '../../platform/index.ts';
+import {
+  type AccountDatabase,
+  deleteAggregate,
+  ExperiencePayload,
+  readAggregate,
+  recordLocalMutation,
+  type StoredAggregate,
+  type WriteSources,
+} from '../../store/index.ts';
+import type { ExperienceForm } from './ExperienceForm.ts';
+import { loadExperienceForm } from './loadExperienceForm.ts';
+
+/** Where writes take their time and their new ids from; tests pass fakes. */
+export interface ExperienceSources {
+  readonly clock: Clock;
+  readonly ids: IdGenerator;
+}
+
+export type StoredExperience = StoredAggregate<'experience'>;
+
+export class ExperienceRepository {
+  constructor(
+    readonly database: AccountDatabase,
+    readonly sources: ExperienceSources,
+  ) {}
+
+  /** The store's write sources: the clock's time and the id source. */
+  get writeSources(): WriteSources {
+    const { clock, ids } = this.sources;
+    return { nowMs: () => clock.nowMs(), ids };
+  }
+
+  /** The live experience, or null for an unknown or deleted one. */
+  findExperience(experienceId: string): Promise<StoredExperience | null> {
+    return readAggregate(this.database, 'experience', experienceId);
+  }
+
+  loadForm(
+    experienceId: string | null,
+    observationId: string | null,
+    sourceText: string | null,
+  ): Promise<ExperienceForm> {
+    return loadExperienceForm(this, experienceId, observationId, sourceText);
+  }
+
+  /** Flips the pin of the record as read; a record changed since fails "form_changed_elsewhere". */
+  async togglePinned(record: StoredExperience): Promise<void> {
+    const json = ExperiencePayload.toJson(record.payload);
+    const payload = ExperiencePayload.fromJson({ ...json, pinned: !record.payload.pinned });
+    await recordLocalMutation(this.database, 'experience', record.id, payload, {
+      ...this.writeSources,
+      expectedLocalRevision: record.localRevision,
+      expectedServerVersion: record.serverVersion,
+    });
+  }
+
+  /** The queued delete operation's id, or null when a never-sent experience was withdrawn. */
+  deleteExperience(record: StoredExperience): Promise<string | null> {
+    return deleteAggregate(
+      this.database,
+      'experience',
+      record.id,
+      record.localRevision,
+      record.serverVersion,
+      this.writeSources,
+    );
+  }
+}

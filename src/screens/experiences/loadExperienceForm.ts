@@ -1,0 +1,123 @@
+// Opens the editor's form: the newest draft of its form type when one decodes, else the stored
+// experience, the source observation with its jar, or empty values.
+import { requireUuidV4, StateError, trimWhiteSpace } from '../../rules/index.ts';
+import {
+  ExperiencePayload,
+  isJsonObject,
+  type JsonValue,
+  loadLatestFormDraft,
+  readAggregate,
+} from '../../store/index.ts';
+import {
+  ExperienceForm,
+  type ExperienceFormFields,
+  type ExperienceValues,
+  experienceFormType,
+} from './ExperienceForm.ts';
+import type { ExperienceRepository, StoredExperience } from './ExperienceRepository.ts';
+
+export async function loadExperienceForm(
+  repository: ExperienceRepository,
+  experienceIdText: string | null,
+  observationIdText: string | null,
+  sourceText: string | null,
+): Promise<ExperienceForm> {
+  const experienceId = experienceIdText === null ? null : requireUuidV4(experienceIdText);
+  const observationId = observationIdText === null ? null : requireUuidV4(observationIdText);
+  const formType = experienceFormType(experienceId, observationId);
+  const draft = await loadLatestFormDraft(repository.database, formType);
+  const fromDraft = draft === null ? null : draftFields(draft.payload);
+  if (draft !== null && fromDraft !== null) {
+    return new ExperienceForm(repository, { ...fromDraft, draftId: draft.id, formType });
+  }
+  const opened = await openedValues(repository, experienceId, observationId, sourceText);
+  return new ExperienceForm(repository, {
+    ...opened,
+    formType,
+    experienceId: experienceId ?? repository.sources.ids.uuidV4(),
+    // A draft that does not decode keeps its row, which the next draft write replaces.
+    draftId: draft?.id ?? repository.sources.ids.uuidV4(),
+  });
+}
+
+/** What a draft payload restores, or null when any part of it does not decode. */
+function draftFields(
+  payload: JsonValue,
+): Omit<ExperienceFormFields, 'draftId' | 'formType'> | null {
+  try {
+    if (!isJsonObject(payload)) return null;
+    const { id, values, original, local_revision, server_version } = payload;
+    if (typeof id !== 'string' || typeof local_revision !== 'bigint') return null;
+    if (typeof server_version !== 'bigint') return null;
+    const experienceId = requireUuidV4(id);
+    const decodedValues = draftValues(values);
+    if (decodedValues === null) return null;
+    let baseRecord: StoredExperience | null = null;
+    if (original !== undefined && original !== null) {
+      if (!isJsonObject(original)) return null;
+      baseRecord = {
+        id: experienceId,
+        type: 'experience',
+        payload: ExperiencePayload.fromJson(original),
+        localRevision: local_revision,
+        serverVersion: server_version,
+      };
+    }
+    return { experienceId, values: decodedValues, baseRecord };
+  } catch {
+    return null;
+  }
+}
+
+function draftValues(value: JsonValue | undefined): ExperienceValues | null {
+  if (!isJsonObject(value)) return null;
+  const { title, body, tags, tag_input, pinned, fermentation_id } = value;
+  if (typeof title !== 'string' || typeof body !== 'string' || typeof tag_input !== 'string') {
+    return null;
+  }
+  if (typeof pinned !== 'boolean' || !Array.isArray(tags)) return null;
+  if (!tags.every((tag): tag is string => typeof tag === 'string')) return null;
+  if (fermentation_id !== null && typeof fermentation_id !== 'string') return null;
+  return { title, body, tags: [...tags], tag_input, pinned, fermentation_id };
+}
+
+async function openedValues(
+  repository: ExperienceRepository,
+  experienceId: string | null,
+  observationId: string | null,
+  sourceText: string | null,
+): Promise<{ values: ExperienceValues; baseRecord: StoredExperience | null }> {
+  let baseRecord: StoredExperience | null = null;
+  const values: ExperienceValues = {
+    title: '',
+    body: '',
+    tags: [],
+    tag_input: '',
+    pinned: false,
+    fermentation_id: null,
+  };
+  if (experienceId !== null) {
+    baseRecord = await repository.findExperience(experienceId);
+    if (baseRecord === null) throw new StateError('experience_missing');
+    const { title, body, tags, pinned, fermentationId } = baseRecord.payload;
+    Object.assign(values, {
+      title,
+      body,
+      tags: [...tags],
+      pinned,
+      fermentation_id: fermentationId,
+    });
+  }
+  if (observationId !== null) {
+    const { database } = repository;
+    const observation = await readAggregate(database, 'observation', observationId);
+    if (observation === null) throw new StateError('observation_missing');
+    const body = sourceText ?? observation.payload.note;
+    if (body === null || trimWhiteSpace(body) === '') throw new StateError('observation_missing');
+    const jar = await readAggregate(database, 'fermentation', observation.payload.fermentationId);
+    values.title = jar?.payload.name ?? '';
+    values.fermentation_id = jar?.id ?? null;
+    values.body = body;
+  }
+  return { values, baseRecord };
+}

@@ -1,0 +1,56 @@
+// Fixtures of the experience screens' tests: the jar screens' per-test services under an
+// experience repository, and stored experiences.
+import type { FakeClock } from '../../platform/index.ts';
+import { ExperiencePayload, type JsonObject, recordLocalMutation } from '../../store/index.ts';
+import * as jars from '../fermentation/testScreens.ts';
+import { ExperienceRepository } from './ExperienceRepository.ts';
+
+export { failure, jarId } from '../fermentation/testScreens.ts';
+
+export type TestRepository = ExperienceRepository & { readonly clock: FakeClock };
+
+const servicesOf = (repository: ExperienceRepository) => ({
+  database: repository.database,
+  apiClient: null,
+  ...repository.sources,
+});
+
+export const storeJar = (repository: ExperienceRepository, overrides?: JsonObject, id?: string) =>
+  jars.storeJar(servicesOf(repository), overrides, id);
+
+export const storeObservation = (
+  repository: ExperienceRepository,
+  id: string,
+  overrides?: JsonObject,
+) => jars.storeObservation(servicesOf(repository), id, overrides);
+
+/** Call at the top of a describe block; each test gets a fresh database, clock and ids. */
+export function repositoryPerTest(): () => TestRepository {
+  const services = jars.screenServicesPerTest();
+  return () => {
+    const current = services();
+    return Object.assign(new ExperienceRepository(current.database, current), {
+      clock: current.clock,
+    });
+  };
+}
+
+export const experienceId = '5d4c3b2a-1908-4f7e-8d6c-5b4a39281706';
+
+export async function storeExperience(
+  repository: ExperienceRepository,
+  overrides: JsonObject = {},
+  id = experienceId,
+): Promise<void> {
+  const payload = ExperiencePayload.fromJson({
+    title: 'کلم زود ترش شد',
+    body: 'نمک کم بود.',
+    pinned: false,
+    fermentation_id: null,
+    tags: [],
+    ...overrides,
+  });
+  await recordLocalMutation(repository.database, 'experience', id, payload, {
+    ...repository.writeSources,
+  });
+}
