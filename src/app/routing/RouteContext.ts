@@ -1,4 +1,5 @@
 import { createContext } from 'react';
+import type { DeletionApi, DeletionController } from '../../account/index.ts';
 import type { BannerChannel } from '../../platform/index.ts';
 import type { AccountServices } from '../../screens/fermentation/index.ts';
 import type { JarLookup } from '../../screens/labels/index.ts';
@@ -39,6 +40,9 @@ export interface AppServices {
   readonly session: AppSession;
   /** Opens a banner's https link outside the app. */
   readonly bannerChannel: BannerChannel;
+  /** The pending account deletion and the requests of its code. */
+  readonly deletion: DeletionController;
+  readonly deletionCodes: DeletionApi;
 }
 
 export const AppServicesContext = createContext<AppServices | null>(null);

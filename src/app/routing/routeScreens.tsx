@@ -2,8 +2,9 @@
 // the not-found page until the screen that belongs there is built; a later screen plugs in by
 // adding its builder under its route's name.
 import { lazy, type ReactNode } from 'react';
-import { BannerService } from '../../account/index.ts';
+import { ApiClient, BannerService } from '../../account/index.ts';
 import { systemClock } from '../../platform/index.ts';
+import type { AccountScreenContext } from '../../screens/settings/index.ts';
 import { BannerStrip } from '../banners/index.ts';
 import { FermentationListSource } from '../home/FermentationListSource.ts';
 import { HomeShell } from '../home/HomeShell.tsx';
@@ -38,9 +39,27 @@ const ProfileSetupPage = lazy(async () => ({
 const WelcomePage = lazy(async () => ({
   default: (await import('../signin/WelcomePage.tsx')).WelcomePage,
 }));
-const SignOutScreen = lazy(async () => ({
-  default: (await import('../../screens/settings/index.ts')).SignOutScreen,
+const settingsScreens = () => import('../../screens/settings/index.ts');
+const SignOutScreen = lazy(async () => ({ default: (await settingsScreens()).SignOutScreen }));
+const ProfileScreen = lazy(async () => ({ default: (await settingsScreens()).ProfileScreen }));
+const SettingsScreen = lazy(async () => ({ default: (await settingsScreens()).SettingsScreen }));
+const DevicesScreen = lazy(async () => ({ default: (await settingsScreens()).DevicesScreen }));
+const DeleteAccountScreen = lazy(async () => ({
+  default: (await settingsScreens()).DeleteAccountScreen,
 }));
+
+/** The full bundle's API client; none for an account without a sync engine. */
+function apiClientOf(context: RouteContext): ApiClient | null {
+  const api = context.bundle?.syncEngine.apiClient;
+  return api instanceof ApiClient ? api : null;
+}
+
+/** The open account's database with its bundle's API client; null without account data. */
+function accountScreenContextOf(context: RouteContext): AccountScreenContext | null {
+  const database = context.services?.database;
+  if (!database) return null;
+  return { database, apiClient: apiClientOf(context) };
+}
 // One list source per database, so that a rebuilt page keeps its source.
 const sources = new WeakMap<object, FermentationListSource>();
 function listSourceOf(context: RouteContext): FermentationListSource | null {
@@ -128,6 +147,35 @@ export const routeScreens: Partial<Record<RouteName, ScreenBuilder>> = {
     const syncNow = bundle && (() => bundle.syncEngine.requestSync({ force: true }));
     return <SignOutScreen session={session} syncNow={syncNow} />;
   },
+  profile: (context) => {
+    const screenContext = accountScreenContextOf(context);
+    if (screenContext === null) return <SessionFallbackPage session={context.session} />;
+    return <ProfileScreen key={screenContext.database.ownerId} context={screenContext} />;
+  },
+  settings: (context) => {
+    const screenContext = accountScreenContextOf(context);
+    if (screenContext === null) return <SessionFallbackPage session={context.session} />;
+    return <SettingsScreen key={screenContext.database.ownerId} context={screenContext} />;
+  },
+  devices: (context) => {
+    const screenContext = accountScreenContextOf(context);
+    if (screenContext === null) return <SessionFallbackPage session={context.session} />;
+    return (
+      <DevicesScreen
+        key={screenContext.database.ownerId}
+        api={apiClientOf(context)}
+        session={context.session}
+      />
+    );
+  },
+  deleteAccount: ({ session, app }) => (
+    <DeleteAccountScreen
+      session={session}
+      deletion={app.deletion}
+      codes={app.deletionCodes}
+      clock={systemClock}
+    />
+  ),
   about: () => <InfoPage kind="about" />,
   privacy: () => <InfoPage kind="privacy" />,
   help: () => <InfoPage kind="help" />,

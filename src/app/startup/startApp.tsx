@@ -156,7 +156,12 @@ function startApp(container: HTMLElement): void {
     },
   });
   root.start();
-  const services = { session, bannerChannel: new WebBannerChannel() };
+  const services = {
+    session,
+    bannerChannel: new WebBannerChannel(),
+    deletion,
+    deletionCodes: deletionApi,
+  };
   createRoot(container).render(<AppRoot services={services} router={root.router} />);
 }
 

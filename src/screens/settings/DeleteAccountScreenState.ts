@@ -100,6 +100,7 @@ export class DeleteAccountScreenState extends ScreenController<DeleteAccountSnap
   readonly #navigation: ScreenNavigation;
   readonly #unsubscribe: (() => void)[] = [];
   #ticker: Timer | null = null;
+  #approvedLeave = false;
 
   constructor(
     session: DeletionSession,
@@ -248,9 +249,16 @@ export class DeleteAccountScreenState extends ScreenController<DeleteAccountSnap
     }
   }
 
+  /** Back is the page's own leave, until the page has decided to go. */
+  get interceptsBack(): boolean {
+    return !this.#approvedLeave;
+  }
+
   /** Back and the app bar's arrow, refused while anything runs or a ticket exists. */
   leave(): void {
-    if (mayLeave(this.getSnapshot())) closePage(this.#navigation, '/settings');
+    if (!mayLeave(this.getSnapshot())) return;
+    this.#approvedLeave = true;
+    closePage(this.#navigation, '/settings');
   }
 
   openMyData(): void {
