@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { appManifest } from './scripts/appManifest.ts';
+import { appManifest, devManifestPlugin } from './scripts/appManifest.ts';
 import { findChromium, quietChromiumArgs } from './scripts/chromium.ts';
 
 // The app build: React, and an installable, offline app shell whose service worker is our own
@@ -11,6 +11,7 @@ const appPlugins = process.env.VITEST
   ? [react()]
   : [
       react(),
+      devManifestPlugin(),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/app',

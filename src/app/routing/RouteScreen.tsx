@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { Suspense, useContext } from 'react';
 import { type Location, type Params, useLocation, useNavigate, useParams } from 'react-router';
 import { StateError } from '../../rules/index.ts';
 import { openAccountOf } from '../session/AppSession.ts';
 import { useNotifier } from '../session/useSession.ts';
+import { Progress } from '../ui_kit/index.ts';
 import {
   accountServicesOf,
   bundleOf,
@@ -65,8 +65,8 @@ export function RouteScreen({ route, at }: RouteScreenProps) {
 /** Shown while a screen's code loads. */
 function LoadingPage() {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
-      <CircularProgress />
+    <Box sx={{ pt: 8 }}>
+      <Progress />
     </Box>
   );
 }

@@ -60,6 +60,9 @@ function accountScreenContextOf(context: RouteContext): AccountScreenContext | n
   if (!database) return null;
   return { database, apiClient: apiClientOf(context) };
 }
+const ReminderSettingsScreen = lazy(async () => ({
+  default: (await import('../../screens/reminders/index.ts')).ReminderSettingsScreen,
+}));
 // One list source per database, so that a rebuilt page keeps its source.
 const sources = new WeakMap<object, FermentationListSource>();
 function listSourceOf(context: RouteContext): FermentationListSource | null {
@@ -176,6 +179,16 @@ export const routeScreens: Partial<Record<RouteName, ScreenBuilder>> = {
       clock={systemClock}
     />
   ),
+  reminderSettings: ({ session, bundle }) =>
+    bundle === null ? (
+      <SessionFallbackPage session={session} />
+    ) : (
+      <ReminderSettingsScreen
+        key={bundle.ownerId}
+        service={bundle.reminderService}
+        clock={systemClock}
+      />
+    ),
   about: () => <InfoPage kind="about" />,
   privacy: () => <InfoPage kind="privacy" />,
   help: () => <InfoPage kind="help" />,

@@ -15,6 +15,7 @@ import {
 } from '../../account/index.ts';
 import {
   browserNetworkStatus,
+  browserPersistentStorage,
   OpfsApplicationSupportDirectory,
   OpfsTemporaryDirectory,
   randomIds,
@@ -112,6 +113,7 @@ function startApp(container: HTMLElement): void {
   const { openAccountSession, cleanUpAccount } = accountBundle({
     opener,
     reminderBridge,
+    persistentStorage: browserPersistentStorage,
     sessionControllerOf: sessionSlot.get,
     syncEngineFor: (database) => {
       const session = sessionSlot.get();

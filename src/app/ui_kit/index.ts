@@ -57,7 +57,8 @@ export {
 } from './MainNavigationBar.tsx';
 export type { PageScaffoldProps } from './PageScaffold.tsx';
 export { PageScaffold } from './PageScaffold.tsx';
-export { Progress } from './Progress.tsx';
+export type { ProgressProps } from './Progress.tsx';
+export { loadingLabel, Progress } from './Progress.tsx';
 export type { PullToRefreshProps } from './PullToRefresh.tsx';
 export { PullToRefresh } from './PullToRefresh.tsx';
 export type { PickedDateTime, PickerBounds, PickerFields } from './pickedDateTime.ts';

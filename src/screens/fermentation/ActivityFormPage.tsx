@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
@@ -180,11 +179,7 @@ export function ActivityFormPage({
           </Stack>
         )}
         <Button variant="contained" disabled={saving} onClick={() => void controller.save()}>
-          {saving ? (
-            <CircularProgress size={20} aria-label={jarTexts.saveOnPhone} />
-          ) : (
-            jarTexts.saveOnPhone
-          )}
+          {saving ? <Progress size={20} label={jarTexts.saveOnPhone} /> : jarTexts.saveOnPhone}
         </Button>
         {observationId !== null && (
           <>

@@ -8,7 +8,6 @@ import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import LinearProgress from '@mui/material/LinearProgress';
 import Stack from '@mui/material/Stack';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
@@ -206,10 +205,10 @@ export function FermentationDetailPage({
               {overview !== null && (
                 <>
                   <Typography>{overview.status}</Typography>
-                  <LinearProgress
-                    variant="determinate"
-                    value={overview.progress * 100}
-                    aria-label={detailTexts.progress}
+                  <Progress
+                    bar
+                    value={overview.progress}
+                    label={detailTexts.progress}
                     sx={{ minHeight: 4 }}
                   />
                   <Typography>{overview.timeLine}</Typography>

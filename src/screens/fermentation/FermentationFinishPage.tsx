@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
@@ -124,11 +123,7 @@ export function FermentationFinishPage({
           </Typography>
         )}
         <Button variant="contained" disabled={busy} onClick={() => controller.confirmAndSave()}>
-          {snapshot.submitting ? (
-            <CircularProgress size={20} aria-label={finishTexts.save} />
-          ) : (
-            finishTexts.save
-          )}
+          {snapshot.submitting ? <Progress size={20} label={finishTexts.save} /> : finishTexts.save}
         </Button>
       </Stack>
     );
