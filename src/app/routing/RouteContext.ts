@@ -2,7 +2,7 @@ import { createContext } from 'react';
 import type { DeletionApi, DeletionController } from '../../account/index.ts';
 import type { BannerChannel } from '../../platform/index.ts';
 import type { AccountServices } from '../../screens/fermentation/index.ts';
-import type { JarLookup } from '../../screens/labels/index.ts';
+import type { JarLookup, LabelMaking } from '../../screens/labels/index.ts';
 import type { AccountSession } from '../account/AccountSession.ts';
 import type { AppSession, OpenAccount } from '../session/AppSession.ts';
 
@@ -43,6 +43,8 @@ export interface AppServices {
   /** The pending account deletion and the requests of its code. */
   readonly deletion: DeletionController;
   readonly deletionCodes: DeletionApi;
+  /** The temporary folder, share sheet, clock and ids that label files use. */
+  readonly labelFiles: LabelMaking['files'];
 }
 
 export const AppServicesContext = createContext<AppServices | null>(null);

@@ -163,6 +163,7 @@ function startApp(container: HTMLElement): void {
     bannerChannel: new WebBannerChannel(),
     deletion,
     deletionCodes: deletionApi,
+    labelFiles: { ...temporary, ids },
   };
   createRoot(container).render(<AppRoot services={services} router={root.router} />);
 }
