@@ -1,18 +1,10 @@
 import { createContext } from 'react';
 import type { DeletionApi, DeletionController } from '../../account/index.ts';
 import type { BannerChannel } from '../../platform/index.ts';
-import type { AccountServices } from '../../screens/fermentation/index.ts';
 import type { JarLookup, LabelMaking } from '../../screens/labels/index.ts';
 import type { AccountSession } from '../account/AccountSession.ts';
 import type { AppSession, OpenAccount } from '../session/AppSession.ts';
-
-/** How a screen moves on: push opens a page on top, go replaces the location. */
-export interface ScreenNavigation {
-  push(path: string, extra?: unknown): void;
-  go(path: string): void;
-  canPop(): boolean;
-  pop(): void;
-}
+import type { AccountServices, ScreenNavigation } from '../ui_kit/index.ts';
 
 /** Everything a route builder may hand its screen; read afresh on every build. */
 export interface RouteContext {

@@ -8,8 +8,8 @@ import type { AccountScreenContext } from '../../screens/settings/index.ts';
 import { BannerStrip } from '../banners/index.ts';
 import { FermentationListSource } from '../home/FermentationListSource.ts';
 import { HomeShell } from '../home/HomeShell.tsx';
-import { browserLifecycle } from '../root/browserLifecycle.ts';
 import { PreparingAccountPage } from '../signin/PreparingAccountPage.tsx';
+import { browserLifecycle } from '../ui_kit/index.ts';
 import type { RouteContext } from './RouteContext.ts';
 import type { RouteName } from './routeTable.ts';
 
