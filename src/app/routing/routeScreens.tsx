@@ -2,9 +2,8 @@
 // the not-found page until the screen that belongs there is built; a later screen plugs in by
 // adding its builder under its route's name.
 import { lazy, type ReactNode } from 'react';
-import { ApiClient, BannerService } from '../../account/index.ts';
+import { BannerService } from '../../account/index.ts';
 import { systemClock } from '../../platform/index.ts';
-import type { AccountScreenContext } from '../../screens/settings/index.ts';
 import { BannerStrip } from '../banners/index.ts';
 import { FermentationListSource } from '../home/FermentationListSource.ts';
 import { HomeShell } from '../home/HomeShell.tsx';
@@ -48,18 +47,6 @@ const DeleteAccountScreen = lazy(async () => ({
   default: (await settingsScreens()).DeleteAccountScreen,
 }));
 
-/** The full bundle's API client; none for an account without a sync engine. */
-function apiClientOf(context: RouteContext): ApiClient | null {
-  const api = context.bundle?.syncEngine.apiClient;
-  return api instanceof ApiClient ? api : null;
-}
-
-/** The open account's database with its bundle's API client; null without account data. */
-function accountScreenContextOf(context: RouteContext): AccountScreenContext | null {
-  const database = context.services?.database;
-  if (!database) return null;
-  return { database, apiClient: apiClientOf(context) };
-}
 const ReminderSettingsScreen = lazy(async () => ({
   default: (await import('../../screens/reminders/index.ts')).ReminderSettingsScreen,
 }));
@@ -162,27 +149,24 @@ export const routeScreens: Partial<Record<RouteName, ScreenBuilder>> = {
     const syncNow = bundle && (() => bundle.syncEngine.requestSync({ force: true }));
     return <SignOutScreen session={session} syncNow={syncNow} />;
   },
-  profile: (context) => {
-    const screenContext = accountScreenContextOf(context);
-    if (screenContext === null) return <SessionFallbackPage session={context.session} />;
-    return <ProfileScreen key={screenContext.database.ownerId} context={screenContext} />;
-  },
-  settings: (context) => {
-    const screenContext = accountScreenContextOf(context);
-    if (screenContext === null) return <SessionFallbackPage session={context.session} />;
-    return <SettingsScreen key={screenContext.database.ownerId} context={screenContext} />;
-  },
-  devices: (context) => {
-    const screenContext = accountScreenContextOf(context);
-    if (screenContext === null) return <SessionFallbackPage session={context.session} />;
-    return (
-      <DevicesScreen
-        key={screenContext.database.ownerId}
-        api={apiClientOf(context)}
-        session={context.session}
-      />
-    );
-  },
+  profile: ({ session, services }) =>
+    services === null ? (
+      <SessionFallbackPage session={session} />
+    ) : (
+      <ProfileScreen key={services.database.ownerId} context={services} />
+    ),
+  settings: ({ session, services }) =>
+    services === null ? (
+      <SessionFallbackPage session={session} />
+    ) : (
+      <SettingsScreen key={services.database.ownerId} context={services} />
+    ),
+  devices: ({ session, services }) =>
+    services === null ? (
+      <SessionFallbackPage session={session} />
+    ) : (
+      <DevicesScreen key={services.database.ownerId} api={services.apiClient} session={session} />
+    ),
   deleteAccount: ({ session, app }) => (
     <DeleteAccountScreen
       session={session}

@@ -8,6 +8,7 @@ import { useMemo, useState } from 'react';
 import type { ApiClient, DeviceSession } from '../../account/index.ts';
 import {
   ConfirmDialog,
+  commonTexts,
   formatZonedJalali,
   PageScaffold,
   Progress,
@@ -96,7 +97,7 @@ function DeviceList({
   if (snapshot.failed) {
     return (
       <>
-        <Typography color="error">{accountTexts.loadFailed}</Typography>
+        <Typography color="error">{commonTexts.loadFailed}</Typography>
         <Button variant="text" onClick={() => void controller.load()}>
           {accountTexts.retry}
         </Button>
@@ -123,7 +124,7 @@ function DeviceList({
             disabled={snapshot.revoking}
             onClick={() => void controller.loadMore()}
           >
-            {devicesTexts.showMore}
+            {commonTexts.showMore}
           </Button>
         )
       )}

@@ -5,7 +5,7 @@ import {
   DevicesScreenState,
   type DevicesSession,
   mergePage,
-  offersMore,
+  offersMoreSessions,
 } from './DevicesScreenState.ts';
 import { signedInAccount } from './testing/signedInAccount.ts';
 
@@ -51,13 +51,13 @@ describe('mergePage', () => {
   });
 });
 
-describe('offersMore', () => {
+describe('offersMoreSessions', () => {
   it.each([
     { name: 'a full page at offset 100000', length: 50, offset: 100_000, more: true },
     { name: 'a full page past 100000', length: 50, offset: 100_050, more: false },
     { name: 'a page of 49', length: 49, offset: 99, more: false },
   ])('$name: $more', ({ length, offset, more }) => {
-    expect(offersMore(length, offset)).toBe(more);
+    expect(offersMoreSessions(length, offset)).toBe(more);
   });
 });
 

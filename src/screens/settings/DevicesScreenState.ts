@@ -6,7 +6,7 @@ import {
   deviceSessionPageSize,
   listDeviceSessions,
 } from '../../account/index.ts';
-import { ScreenController } from '../../app/ui_kit/index.ts';
+import { offersMore, ScreenController } from '../../app/ui_kit/index.ts';
 
 /** What the page needs of the session controller. */
 export interface DevicesSession {
@@ -36,8 +36,8 @@ export interface DevicesSnapshot {
 }
 
 /** Another page is offered while the last one was full, up to an offset of 100000. */
-export const offersMore = (pageLength: number, offset: number): boolean =>
-  pageLength === deviceSessionPageSize && offset <= maxOffset;
+export const offersMoreSessions = (pageLength: number, offset: number): boolean =>
+  offersMore(pageLength, deviceSessionPageSize) && offset <= maxOffset;
 
 /** The listed sessions, then each of the page's whose id is not listed yet, in the page's order. */
 export function mergePage(
@@ -57,7 +57,8 @@ export function mergePage(
 export class DevicesScreenState extends ScreenController<DevicesSnapshot> {
   readonly #api: ApiClient | null;
   readonly #session: DevicesSession;
-  #generation = 0;
+  /** The newest load's check; a page asked for more applies only while it holds. */
+  #newestLoad: () => boolean = () => true;
   /** How many entries the server has returned so far. */
   #offset = 0;
 
@@ -77,7 +78,8 @@ export class DevicesScreenState extends ScreenController<DevicesSnapshot> {
 
   /** The first page afresh; an older load's late page is dropped. */
   async load(): Promise<void> {
-    const generation = ++this.#generation;
+    const current = this.beginLoad();
+    this.#newestLoad = current;
     const api = this.#api;
     if (api === null) {
       this.#offset = 0;
@@ -86,7 +88,7 @@ export class DevicesScreenState extends ScreenController<DevicesSnapshot> {
     }
     try {
       const page = await listDeviceSessions(api, 0);
-      if (generation !== this.#generation) return;
+      if (!current()) return;
       this.#offset = page.length;
       this.update({
         sessions: page,
@@ -94,7 +96,7 @@ export class DevicesScreenState extends ScreenController<DevicesSnapshot> {
         hasMore: page.length === deviceSessionPageSize,
       });
     } catch {
-      if (generation === this.#generation) this.update({ failed: true });
+      if (current()) this.update({ failed: true });
     }
   }
 
@@ -102,20 +104,20 @@ export class DevicesScreenState extends ScreenController<DevicesSnapshot> {
     const { loadingMore, hasMore } = this.getSnapshot();
     const api = this.#api;
     if (loadingMore || !hasMore || api === null) return;
-    const generation = this.#generation;
+    const current = this.#newestLoad;
     this.update({ loadingMore: true });
     try {
       const page = await listDeviceSessions(api, this.#offset);
-      if (generation === this.#generation) {
+      if (current()) {
         // Repeats still advance the offset: the server counted them.
         this.#offset += page.length;
         this.update({
           sessions: mergePage(this.getSnapshot().sessions ?? [], page),
-          hasMore: offersMore(page.length, this.#offset),
+          hasMore: offersMoreSessions(page.length, this.#offset),
         });
       }
     } catch {
-      if (generation === this.#generation) this.update({ failed: true });
+      if (current()) this.update({ failed: true });
     }
     this.update({ loadingMore: false });
   }

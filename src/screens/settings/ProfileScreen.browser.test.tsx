@@ -1,9 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { openBrowserDatabase, renderScreen } from '../../app/ui_kit/testing/renderScreen.tsx';
 import { recordLocalMutation } from '../../store/index.ts';
 import { storeBrowserJar } from '../fermentation/testing/browserJar.ts';
-import { openBrowserDatabase, renderScreen } from '../fermentation/testing/renderScreen.tsx';
 import type { AccountScreenContext } from './AccountScreenContext.ts';
 import { ProfileScreen } from './ProfileScreen.tsx';
 

@@ -4,6 +4,7 @@ import List from '@mui/material/List';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import {
+  commonTexts,
   MainNavigationBar,
   PageScaffold,
   PersonOutlinedIcon,
@@ -38,7 +39,7 @@ export function ProfileScreen({ context }: ProfileScreenProps) {
   if (snapshot?.failed) {
     top = (
       <Box sx={{ textAlign: 'center' }}>
-        <Typography color="error">{accountTexts.loadFailed}</Typography>
+        <Typography color="error">{commonTexts.loadFailed}</Typography>
         <Button variant="text" onClick={() => void controller?.load()}>
           {accountTexts.retry}
         </Button>

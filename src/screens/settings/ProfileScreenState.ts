@@ -13,7 +13,6 @@ export interface ProfileSnapshot {
 
 export class ProfileScreenState extends ScreenController<ProfileSnapshot> {
   readonly #context: AccountScreenContext;
-  #generation = 0;
   #unsubscribe: (() => void) | null = null;
 
   constructor(context: AccountScreenContext) {
@@ -32,12 +31,12 @@ export class ProfileScreenState extends ScreenController<ProfileSnapshot> {
 
   /** Only the newest load may change the page. */
   async load(): Promise<void> {
-    const generation = ++this.#generation;
+    const current = this.beginLoad();
     try {
       const bundle = await loadProfileBundle(this.#context);
-      if (generation === this.#generation) this.update({ bundle, failed: false });
+      if (current()) this.update({ bundle, failed: false });
     } catch {
-      if (generation === this.#generation) this.update({ failed: true });
+      if (current()) this.update({ failed: true });
     }
   }
 

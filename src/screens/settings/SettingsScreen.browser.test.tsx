@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { openBrowserDatabase, renderScreen } from '../../app/ui_kit/testing/renderScreen.tsx';
 import { type AccountDatabase, readAggregate, recordLocalMutation } from '../../store/index.ts';
-import { openBrowserDatabase, renderScreen } from '../fermentation/testing/renderScreen.tsx';
 import { SettingsScreen } from './SettingsScreen.tsx';
 
 const show = (database: AccountDatabase) =>

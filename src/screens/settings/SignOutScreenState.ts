@@ -61,7 +61,6 @@ export class SignOutScreenState extends ScreenController<SignOutSnapshot> {
   readonly #syncNow: SyncNow | null;
   readonly #navigation: ScreenNavigation;
   #account: { readonly ownerId: string } | null | undefined;
-  #loads = 0;
 
   constructor(session: SignOutSession, syncNow: SyncNow | null, navigation: ScreenNavigation) {
     super({
@@ -96,12 +95,12 @@ export class SignOutScreenState extends ScreenController<SignOutSnapshot> {
    * ones shown withdraw the acknowledgement, which was given for those.
    */
   async loadCounts(): Promise<void> {
-    const load = ++this.#loads;
+    const current = this.beginLoad();
     try {
       const account = this.account;
       if (!canCount(account)) throw new StateError('exit_unavailable');
       const counts = await account.countPendingWork();
-      if (load !== this.#loads) return;
+      if (!current()) return;
       const shown = this.getSnapshot().counts;
       if (shown !== null && !samePendingWork(shown, counts)) {
         this.update({ discardAcknowledged: false });

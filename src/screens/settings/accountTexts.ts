@@ -3,7 +3,6 @@ import { toPersianDigits } from '../../rules/index.ts';
 import type { PendingWorkCounts } from '../../store/index.ts';
 
 export const accountTexts = {
-  loadFailed: 'اطلاعات خوانده نشد. دوباره تلاش کن.',
   retry: 'همگام‌سازی دوباره',
   defaultName: 'همراه ولموراسیند',
   settings: 'تنظیمات',

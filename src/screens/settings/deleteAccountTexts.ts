@@ -1,5 +1,6 @@
 // The delete-account page's own texts.
 import type { DeletionStatus } from '../../account/index.ts';
+import { exhaustive } from '../../rules/index.ts';
 
 export const deleteAccountTexts = {
   title: 'حذف حساب',
@@ -37,5 +38,7 @@ export function receiptStatusText(status: DeletionStatus): string {
       return 'درخواست پذیرفته شده اما اجرای حذف به مشکل خورده است. حساب دوباره فعال نمی‌شود؛ رسید را نگه دارید و وضعیت را پیگیری کنید.';
     case 'queued':
       return 'درخواست حذف پذیرفته شد و در صف اجراست.';
+    default:
+      return exhaustive(status, 'deletion_status');
   }
 }

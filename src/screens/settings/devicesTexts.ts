@@ -8,7 +8,6 @@ export const devicesTexts = {
   revokeQuestion:
     'دسترسی این نشست و امکان تمدید آن قطع می‌شود. برای ادامه، تأیید دوباره با پیامک لازم است.',
   revokeContinue: 'ادامه',
-  showMore: 'نمایش موارد بیشتر',
   revoked: 'دسترسی نشست قطع شد',
 } as const;
 

@@ -1,4 +1,6 @@
 // The settings page's own texts.
+import { commonTexts } from '../../app/ui_kit/index.ts';
+import { exhaustive } from '../../rules/index.ts';
 import type { SettingsMessage } from './SettingsScreenState.ts';
 
 export const settingsTexts = {
@@ -37,8 +39,10 @@ export function settingsMessageText(message: SettingsMessage): string {
     case 'versionChanged':
       return 'نسخه حساب تغییر کرده است؛ ورودی شما حفظ شد. نسخه فعلی را بررسی و دوباره ذخیره کنید.';
     case 'saveFailed':
-      return 'ذخیره انجام نشد؛ ورودی‌ها حفظ شده‌اند.';
+      return commonTexts.saveFailed;
     case 'loadFailed':
-      return 'اطلاعات خوانده نشد. دوباره تلاش کن.';
+      return commonTexts.loadFailed;
+    default:
+      return exhaustive(message, 'settings_message');
   }
 }

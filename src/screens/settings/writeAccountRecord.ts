@@ -1,3 +1,4 @@
+import { newRecordVersions, versionsOf, versionsToSave } from '../../app/ui_kit/index.ts';
 import {
   type PayloadByType,
   recordLocalMutation,
@@ -19,11 +20,21 @@ export async function writeAccountRecord<T extends AccountRecordType>(
   stored: StoredAggregate<T> | null,
 ): Promise<StoredAggregate<T>> {
   const { database } = context;
-  const localRevision = stored?.localRevision ?? 0n;
-  const serverVersion = stored?.serverVersion ?? 0n;
+  const expected = await versionsToSave(
+    database,
+    type,
+    database.ownerId,
+    stored === null ? newRecordVersions : versionsOf(stored),
+  );
   await recordLocalMutation(database, type, database.ownerId, payload, {
-    expectedLocalRevision: localRevision,
-    expectedServerVersion: serverVersion,
+    expectedLocalRevision: expected.localRevision,
+    expectedServerVersion: expected.serverVersion,
   });
-  return { id: database.ownerId, type, payload, localRevision: localRevision + 1n, serverVersion };
+  return {
+    id: database.ownerId,
+    type,
+    payload,
+    localRevision: expected.localRevision + 1n,
+    serverVersion: expected.serverVersion,
+  };
 }
