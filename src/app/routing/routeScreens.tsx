@@ -47,6 +47,9 @@ const DeleteAccountScreen = lazy(async () => ({
   default: (await settingsScreens()).DeleteAccountScreen,
 }));
 
+const UserDataRoute = lazy(async () => ({
+  default: (await import('./userDataRouteScreen.tsx')).UserDataRouteScreen,
+}));
 const ReminderSettingsScreen = lazy(async () => ({
   default: (await import('../../screens/reminders/index.ts')).ReminderSettingsScreen,
 }));
@@ -175,6 +178,7 @@ export const routeScreens: Partial<Record<RouteName, ScreenBuilder>> = {
       clock={systemClock}
     />
   ),
+  userData: (context) => <UserDataRoute context={context} />,
   reminderSettings: ({ session, bundle }) =>
     bundle === null ? (
       <SessionFallbackPage session={session} />
