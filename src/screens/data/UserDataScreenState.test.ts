@@ -54,6 +54,7 @@ async function shownPage(
     files: { directory: new FakeTemporaryDirectory(clock), shareSheet, clock },
     channel,
     stillSameAccount: () => account.same,
+    lifecycle: { current: 'resumed', subscribe: () => () => {} },
     clock,
     ids: randomIds,
   };
