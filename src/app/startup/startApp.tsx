@@ -162,6 +162,8 @@ function startApp(container: HTMLElement): void {
   const services = {
     session,
     bannerChannel: new WebBannerChannel(),
+    deletion,
+    deletionCodes: deletionApi,
     exportFiles: temporary,
     exportDownload: { http: serverHttpClient({ apiBase, clock }), session: sessionController, ids },
     labelFiles: { ...temporary, ids },
