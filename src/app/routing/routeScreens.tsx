@@ -54,29 +54,48 @@ function listSourceOf(context: RouteContext): FermentationListSource | null {
   return source;
 }
 
-// The jar screens load on their own when first shown, so that a signed-in start needs less code.
-const JarRoute = lazy(async () => {
-  const { fermentationRouteScreens } = await import('./fermentationRouteScreens.tsx');
-  return {
-    default: ({ name, context }: { readonly name: RouteName; readonly context: RouteContext }) =>
-      fermentationRouteScreens[name]?.(context) ?? null,
-  };
-});
-const jarRoute =
-  (name: RouteName): ScreenBuilder =>
-  (context) => <JarRoute name={name} context={context} />;
-const jarRouteNames: readonly RouteName[] = [
-  'fermentationNew',
-  'fermentationEdit',
-  'fermentation',
-  'fermentationSchedule',
-  'fermentationFinish',
-  'history',
-  'historyDetail',
-  'observationNew',
-  'additionNew',
-  'observationEdit',
-];
+/**
+ * Screens whose code loads on its own when one of them is first shown, so that a signed-in
+ * start needs less code.
+ */
+function lazyRoutes(
+  load: () => Promise<Partial<Record<RouteName, ScreenBuilder>>>,
+  names: readonly RouteName[],
+): Partial<Record<RouteName, ScreenBuilder>> {
+  const Screens = lazy(async () => {
+    const screens = await load();
+    return {
+      default: ({ name, context }: { readonly name: RouteName; readonly context: RouteContext }) =>
+        screens[name]?.(context) ?? null,
+    };
+  });
+  return Object.fromEntries(
+    names.map((name) => [
+      name,
+      (context: RouteContext) => <Screens name={name} context={context} />,
+    ]),
+  );
+}
+
+const jarRoutes = lazyRoutes(
+  async () => (await import('./fermentationRouteScreens.tsx')).fermentationRouteScreens,
+  [
+    'fermentationNew',
+    'fermentationEdit',
+    'fermentation',
+    'fermentationSchedule',
+    'fermentationFinish',
+    'history',
+    'historyDetail',
+    'observationNew',
+    'additionNew',
+    'observationEdit',
+  ],
+);
+const experienceRoutes = lazyRoutes(
+  async () => (await import('./experienceRouteScreens.tsx')).experienceRouteScreens,
+  ['experiences', 'experienceEditor', 'experienceDetail'],
+);
 
 /** The banner strip of a full bundle; its routes open only while that account is still open. */
 function bannerStripOf(context: RouteContext): ReactNode {
@@ -122,7 +141,8 @@ export const routeScreens: Partial<Record<RouteName, ScreenBuilder>> = {
     if (source === null) return <SessionFallbackPage session={context.session} />;
     return <ActiveFermentationsPage key={source.database.ownerId} source={source} />;
   },
-  ...Object.fromEntries(jarRouteNames.map((name) => [name, jarRoute(name)])),
+  ...jarRoutes,
+  ...experienceRoutes,
   logout: ({ session, bundle }) => {
     // A forced run of the open bundle's engine; an account without a sync engine has none.
     const syncNow = bundle && (() => bundle.syncEngine.requestSync({ force: true }));

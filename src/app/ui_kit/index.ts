@@ -9,6 +9,8 @@ export { AuthPageScaffold } from './AuthPageScaffold.tsx';
 export {
   AddIcon,
   BackIcon,
+  BookmarkBorderIcon,
+  BookmarkIcon,
   CalendarIcon,
   CheckIcon,
   ChevronLeftIcon,
@@ -19,6 +21,7 @@ export {
   FullScreenIcon,
   HistoryIcon,
   HomeOutlinedIcon,
+  LinkIcon,
   MenuBookOutlinedIcon,
   PersonOutlinedIcon,
   QrCodeIcon,
@@ -35,7 +38,7 @@ export { containsLikePattern } from './containsLikePattern.ts';
 export { dueForCheckText } from './dueForCheckText.ts';
 export type { FermentationCardProps } from './FermentationCard.tsx';
 export { FermentationCard } from './FermentationCard.tsx';
-export { elapsedOfEstimatedText } from './fermentationCardTexts.ts';
+export { elapsedOfEstimatedText, syncBadgeLabels } from './fermentationCardTexts.ts';
 export { formatPersianNumber } from './formatPersianNumber.ts';
 export { formatRemainingDuration } from './formatRemainingDuration.ts';
 export { formatTemperature, formatThousandths } from './formatThousandths.ts';

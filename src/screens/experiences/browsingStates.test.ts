@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { recordingNavigation } from '../../app/ui_kit/testNavigation.ts';
-import { deleteAggregate, runInSyncApplyContext } from '../../store/index.ts';
+import { runInSyncApplyContext } from '../../store/index.ts';
 import { ExperienceDetailScreenState, tagFilterPath } from './ExperienceDetailScreenState.ts';
 import { ExperienceListScreenState } from './ExperienceListScreenState.ts';
 import { JarPickerDialogState } from './JarPickerDialogState.ts';
