@@ -36,8 +36,8 @@ export function useScreenNavigation(): ScreenNavigation {
   const { key } = useLocation();
   return useMemo(
     () => ({
-      push: (path: string) => {
-        void navigate(path);
+      push: (path: string, extra?: unknown) => {
+        void navigate(path, { state: { extra } });
       },
       go: (path: string) => {
         void navigate(path, { replace: true });

@@ -8,6 +8,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import {
+  BookmarkIcon,
   CalendarIcon,
   CheckIcon,
   ConfirmDialog,
@@ -188,6 +189,15 @@ export function ActivityFormPage({
         </Button>
         {observationId !== null && (
           <>
+            {values.note.trim() !== '' && (
+              <Button
+                startIcon={<BookmarkIcon />}
+                disabled={saving}
+                onClick={() => controller.keepInExperiences()}
+              >
+                {activityTexts.keepInExperiences}
+              </Button>
+            )}
             <Button
               startIcon={<DeleteIcon />}
               disabled={saving}
