@@ -1,23 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './accessibility.ts';
-import { appOrigin, signIn } from './signIn.ts';
-
-async function signedInAtHome(page: Page, phone: string) {
-  await page.goto(appOrigin());
-  await signIn(page, phone);
-  await page.getByRole('button', { name: 'رد کردن' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
+import { recordJar, synced } from './jars.ts';
+import { signedInAtHome } from './signIn.ts';
 
 /** The close button of a form comes first; a second "بازگشت" goes one step back. */
 const closeForm = (page: Page) => page.getByRole('button', { name: 'بازگشت' }).first();
 const filledSave = (page: Page) => page.getByRole('button', { name: 'ذخیره روی گوشی' }).last();
-
-/**
- * Waits on the jar page until the server has acknowledged the jar: the acknowledgement gives the
- * jar a new server version, which a page loaded before it would find changed on saving.
- */
-const synced = (page: Page) => expect(page.getByText('همگام‌شده')).toBeVisible({ timeout: 15_000 });
 
 test('a jar from its three steps to the history, with a draft, records and an outcome', async ({
   page,
@@ -120,17 +108,13 @@ test('a jar changed on its schedule page while its edit form holds a draft is re
   page,
 }) => {
   await signedInAtHome(page, '09125556677');
-  await page.getByRole('button', { name: 'ثبت تخمیر جدید' }).first().click();
-  await page.getByLabel('نام تخمیر').fill('خیارشور');
-  await page.getByLabel('نام ماده').fill('خیار');
-  await page.getByLabel('وزن مواد اولیه (گرم)').fill('۱۰۰۰');
-  await page.getByRole('button', { name: 'ادامه' }).click();
-  await page.getByLabel('درصد نمک').fill('۳');
-  await page.getByRole('button', { name: 'ادامه' }).click();
-  await page.getByLabel('مدت تخمینی (روز)').fill('۵');
-  await page.getByRole('button', { name: 'ذخیره روی گوشی' }).click();
-  await expect(page).toHaveURL(/\/fermentations\/[0-9a-f-]{36}$/);
-  const jarPath = new URL(page.url()).pathname;
+  const jarPath = await recordJar(page, {
+    name: 'خیارشور',
+    ingredient: 'خیار',
+    grams: '۱۰۰۰',
+    salt: '۳',
+    days: '۵',
+  });
   await synced(page);
 
   await page.getByRole('button', { name: 'ویرایش تخمیر' }).click();

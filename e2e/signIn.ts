@@ -22,3 +22,11 @@ export async function signIn(page: Page, localPhone: string): Promise<void> {
   await page.getByRole('button', { name: 'تأیید و ورود' }).click();
   await expect(page).toHaveURL(/\/profile\/setup$/);
 }
+
+/** Signed in as a new user who skipped the profile, on the home page. */
+export async function signedInAtHome(page: Page, phone: string): Promise<void> {
+  await page.goto(appOrigin());
+  await signIn(page, phone);
+  await page.getByRole('button', { name: 'رد کردن' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
