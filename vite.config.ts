@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { appManifest } from './scripts/appManifest.ts';
+import { appManifest, devManifestPlugin } from './scripts/appManifest.ts';
 import { findChromium, quietChromiumArgs } from './scripts/chromium.ts';
 
 // The app build: React, and an installable, offline app shell whose service worker is our own
@@ -11,6 +11,7 @@ const appPlugins = process.env.VITEST
   ? [react()]
   : [
       react(),
+      devManifestPlugin(),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/app',
@@ -36,6 +37,8 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
+          // Some tests walk whole calendars or write hundreds of records: slow on a busy machine.
+          testTimeout: 30_000,
           include: ['src/**/*.test.ts', 'dev-server/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/*.browser.test.ts', '**/node_modules/**'],
         },
@@ -70,6 +73,7 @@ export default defineConfig({
           include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
           // Workers compile SQLite's wasm and OPFS commits are slow on a loaded machine.
           testTimeout: 60_000,
+          setupFiles: ['./vitest.browserSetup.ts'],
           browser: {
             enabled: true,
             headless: true,

@@ -4,6 +4,9 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { Tunables } from './state/tunables.ts';
 import { startTestServer, type TestServer } from './testServer.ts';
 
+// The app's tests make server-side records with the same builders as the server's own tests.
+export { jarPayload } from './testRecords.ts';
+
 // biome-ignore lint/suspicious/noExplicitAny: tests read replies by the contract's shapes
 type ReplyJson = any;
 

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { build, preview } from 'vite';
 import { startTestServer, type TestServer } from '../dev-server/testServer.ts';
 
-interface ReservedPort {
+export interface ReservedPort {
   readonly port: number;
   release(): Promise<void>;
 }
@@ -16,7 +16,7 @@ interface ReservedPort {
  * Holds a free loopback port open until release(), so that the test server, which takes a port
  * of its own meanwhile, cannot be handed the same one.
  */
-function reservePort(): Promise<ReservedPort> {
+export function reservePort(): Promise<ReservedPort> {
   return new Promise((resolve, reject) => {
     const holder = createServer();
     holder.once('error', reject);

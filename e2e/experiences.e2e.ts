@@ -1,7 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './accessibility.ts';
-import { recordJar, synced } from './jars.ts';
-import { signedInAtHome } from './signIn.ts';
+import { createJar, signedInAtHome, synced } from './journeys.ts';
 
 const filledSave = (page: Page) => page.getByRole('button', { name: 'ذخیره روی گوشی' }).last();
 
@@ -18,13 +17,8 @@ test('an observation note kept as an experience: tags, pin, search, jar, edit, d
   page,
 }) => {
   await signedInAtHome(page, '09127778899');
-  const jarPath = await recordJar(page, {
-    name: 'ترشی لیته',
-    ingredient: 'بادمجان',
-    grams: '۵۰۰',
-    salt: '۲',
-    days: '۷',
-  });
+  await createJar(page, 'ترشی لیته');
+  const jarPath = new URL(page.url()).pathname;
   await page.getByRole('button', { name: 'ثبت بررسی' }).click();
   await page.getByLabel('یادداشت').fill('بادمجان زود نرم شد');
   await filledSave(page).click();

@@ -1,7 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './accessibility.ts';
-import { recordJar, synced } from './jars.ts';
-import { signedInAtHome } from './signIn.ts';
+import { signedInAtHome, synced } from './journeys.ts';
 
 /** The close button of a form comes first; a second "بازگشت" goes one step back. */
 const closeForm = (page: Page) => page.getByRole('button', { name: 'بازگشت' }).first();
@@ -108,13 +107,17 @@ test('a jar changed on its schedule page while its edit form holds a draft is re
   page,
 }) => {
   await signedInAtHome(page, '09125556677');
-  const jarPath = await recordJar(page, {
-    name: 'خیارشور',
-    ingredient: 'خیار',
-    grams: '۱۰۰۰',
-    salt: '۳',
-    days: '۵',
-  });
+  await page.getByRole('button', { name: 'ثبت تخمیر جدید' }).first().click();
+  await page.getByLabel('نام تخمیر').fill('خیارشور');
+  await page.getByLabel('نام ماده').fill('خیار');
+  await page.getByLabel('وزن مواد اولیه (گرم)').fill('۱۰۰۰');
+  await page.getByRole('button', { name: 'ادامه' }).click();
+  await page.getByLabel('درصد نمک').fill('۳');
+  await page.getByRole('button', { name: 'ادامه' }).click();
+  await page.getByLabel('مدت تخمینی (روز)').fill('۵');
+  await page.getByRole('button', { name: 'ذخیره روی گوشی' }).click();
+  await expect(page).toHaveURL(/\/fermentations\/[0-9a-f-]{36}$/);
+  const jarPath = new URL(page.url()).pathname;
   await synced(page);
 
   await page.getByRole('button', { name: 'ویرایش تخمیر' }).click();

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './accessibility.ts';
+import { expectOpensOffline } from './offline.ts';
 import { appOrigin, loginCodeFor, signIn } from './signIn.ts';
 
 test('a new user signs in, sets up the profile and reaches home in Persian, right to left; a restart restores the session', async ({
@@ -53,14 +54,7 @@ test('a jar link opened while signed out leads to that jar after sign-in', async
 });
 
 test('the app still opens offline after the first visit', async ({ page, context }) => {
-  await page.goto(appOrigin());
-  await expect(page).toHaveURL(/\/welcome$/);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await context.setOffline(true);
-  await page.reload();
-  await expect(page.getByRole('heading', { name: 'هر شیشه، یک تجربه تازه' })).toBeVisible();
+  await expectOpensOffline(page, context, appOrigin());
   await page.goto(`${appOrigin()}/help`);
   await expect(page).toHaveURL(/\/welcome$/);
 });

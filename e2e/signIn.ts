@@ -2,6 +2,18 @@ import { expect, type Page } from '@playwright/test';
 
 export const appOrigin = () => process.env.E2E_APP_ORIGIN as string;
 
+let phonesGiven = 0;
+
+/**
+ * A mobile number no other flow of this run signs in with: the test server makes a number wait
+ * before it sends that number another code.
+ */
+export function uniquePhone(): string {
+  phonesGiven += 1;
+  const serial = `${process.pid % 10_000}${String(phonesGiven).padStart(3, '0')}`;
+  return `0919${serial.padStart(7, '0')}`;
+}
+
 /** The last login code the test server sent to the phone. */
 export async function loginCodeFor(phone: string): Promise<string> {
   const response = await fetch(
@@ -21,12 +33,4 @@ export async function signIn(page: Page, localPhone: string): Promise<void> {
   await page.getByLabel('کد ورود').fill(code);
   await page.getByRole('button', { name: 'تأیید و ورود' }).click();
   await expect(page).toHaveURL(/\/profile\/setup$/);
-}
-
-/** Signed in as a new user who skipped the profile, on the home page. */
-export async function signedInAtHome(page: Page, phone: string): Promise<void> {
-  await page.goto(appOrigin());
-  await signIn(page, phone);
-  await page.getByRole('button', { name: 'رد کردن' }).click();
-  await expect(page).toHaveURL(/\/home$/);
 }

@@ -1,5 +1,6 @@
 // The web app manifest: installable, right to left in Persian, opening at the preparing page;
 // jar links opened from outside go to the window that is already open.
+import type { Plugin } from 'vite';
 import type { ManifestOptions } from 'vite-plugin-pwa';
 
 export const appManifest: Partial<ManifestOptions> & { launch_handler: { client_mode: string } } = {
@@ -28,3 +29,27 @@ export const appManifest: Partial<ManifestOptions> & { launch_handler: { client_
   ],
   launch_handler: { client_mode: 'focus-existing' },
 };
+
+export const manifestPath = '/manifest.webmanifest';
+
+/**
+ * The manifest in development. The build writes it and links it (vite-plugin-pwa); the
+ * development server would answer its address with index.html, which the browser reports as a
+ * syntax error.
+ */
+export function devManifestPlugin(): Plugin {
+  return {
+    name: 'velmorasind:dev-manifest',
+    apply: 'serve',
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        if (request.url !== manifestPath) return next();
+        response.setHeader('Content-Type', 'application/manifest+json');
+        response.end(JSON.stringify(appManifest));
+      });
+    },
+    transformIndexHtml: () => [
+      { tag: 'link', attrs: { rel: 'manifest', href: manifestPath }, injectTo: 'head' },
+    ],
+  };
+}

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { deleteAccountExportFiles } from '../../data_transfer/index.ts';
 import {
   FakeClock,
+  FakePersistentStorage,
   FakeRemindersChannel,
   FakeShareSheet,
   FakeTemporaryDirectory,
@@ -100,26 +101,48 @@ describe('AccountSession', () => {
   });
 });
 
+function bundleWith(deleted: string[], persistentStorage = new FakePersistentStorage()) {
+  const channel = new FakeRemindersChannel();
+  const storage = {
+    directory: new FakeTemporaryDirectory(),
+    shareSheet: new FakeShareSheet(),
+    clock: new FakeClock(),
+  };
+  const bundle = accountBundle({
+    opener: {
+      open: async () => database(),
+      delete: async (id) => void deleted.push(`database ${id}`),
+    },
+    reminderBridge: new ReminderBridge(channel, null),
+    persistentStorage,
+    sessionControllerOf: () => ({ canSync: () => false }),
+    syncEngineFor: () => ({ apiClient: null, requestSync: async () => {}, dispose: () => {} }),
+    bannerServiceFor: () => ({ dispose: () => {} }),
+    deleteAccountExportFiles: (id) => deleteAccountExportFiles(storage, id),
+    deleteSharedTempFolders: async () => void deleted.push('label files'),
+  });
+  return { ...bundle, channel };
+}
+
+describe('openAccountSession', () => {
+  it.each([
+    { name: 'granted', answer: true },
+    { name: 'refused', answer: false },
+  ])(
+    'asks to keep the device storage and opens the account when it is $name',
+    async ({ answer }) => {
+      const persistentStorage = new FakePersistentStorage(answer);
+      const { openAccountSession } = bundleWith([], persistentStorage);
+      const session = await openAccountSession(testAccountId);
+      expect(persistentStorage.requests).toBe(1);
+      expect(session.database).toBe(database());
+    },
+  );
+});
+
 describe('cleanUpAccount', () => {
   function cleanUpWith(deleted: string[]) {
-    const channel = new FakeRemindersChannel();
-    const storage = {
-      directory: new FakeTemporaryDirectory(),
-      shareSheet: new FakeShareSheet(),
-      clock: new FakeClock(),
-    };
-    const { cleanUpAccount } = accountBundle({
-      opener: {
-        open: async () => database(),
-        delete: async (id) => void deleted.push(`database ${id}`),
-      },
-      reminderBridge: new ReminderBridge(channel, null),
-      sessionControllerOf: () => ({ canSync: () => false }),
-      syncEngineFor: () => ({ apiClient: null, requestSync: async () => {}, dispose: () => {} }),
-      bannerServiceFor: () => ({ dispose: () => {} }),
-      deleteAccountExportFiles: (id) => deleteAccountExportFiles(storage, id),
-      deleteSharedTempFolders: async () => void deleted.push('label files'),
-    });
+    const { cleanUpAccount, channel } = bundleWith(deleted);
     return { cleanUpAccount, channel };
   }
 

@@ -1,5 +1,6 @@
 // The two functions start-up hands the session controller: open an account into its bundle, and
 // remove an account's traces from the device. Both are made over the process-wide objects.
+import type { PersistentStorage } from '../../platform/index.ts';
 import type { ReminderBridge } from '../../reminders/index.ts';
 import { ReminderService } from '../../reminders/index.ts';
 import type { AccountDatabase } from '../../store/index.ts';
@@ -20,6 +21,8 @@ export interface AccountBundleParts<
     delete(accountId: string): Promise<void>;
   };
   readonly reminderBridge: ReminderBridge;
+  /** Asked to keep the device's storage whenever an account opens; its answer changes nothing. */
+  readonly persistentStorage: PersistentStorage;
   /** The session controller, reached once start-up has created it. */
   readonly sessionControllerOf: () => BundleSession;
   /** Builds the account's API client and sync engine over the open database. */
@@ -37,6 +40,7 @@ export function accountBundle<Sync extends AccountSyncEngine, Banners extends Ac
 ) {
   /** Opens the database, then builds the services over it; only the open does input or output. */
   async function openAccountSession(accountId: string): Promise<AccountSession<Sync, Banners>> {
+    void parts.persistentStorage.requestPersistence();
     const database = await parts.opener.open(accountId);
     const session = parts.sessionControllerOf();
     const sync = parts.syncEngineFor(database);

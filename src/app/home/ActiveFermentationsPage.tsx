@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -17,6 +16,7 @@ import {
   NewFermentationButton,
   newFermentationLabel,
   PageScaffold,
+  Progress,
   PullToRefresh,
   SearchIcon,
 } from '../ui_kit/index.ts';
@@ -100,11 +100,7 @@ export function ActiveFermentationsPage({
           />
           <FermentationCardList list={list} now={now} />
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-            {list.loading && (
-              <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-                <CircularProgress />
-              </Box>
-            )}
+            {list.loading && <Progress />}
             {list.failed && <ListLoadError onRetry={() => void list.load()} />}
             {noneFound &&
               (trimWhiteSpace(list.query) !== '' ? (

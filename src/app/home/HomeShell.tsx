@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
@@ -15,6 +14,7 @@ import {
   ListLoadError,
   MainNavigationBar,
   NewFermentationButton,
+  Progress,
   PullToRefresh,
   QrScannerIcon,
   useAppResumed,
@@ -76,11 +76,7 @@ export function HomeShell({
           <Typography variant="h5" component="h1" sx={{ mt: '16px', mb: '12px', fontWeight: 700 }}>
             در حال تخمیر
           </Typography>
-          {list.loading && list.items.length === 0 && (
-            <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-              <CircularProgress />
-            </Box>
-          )}
+          {list.loading && list.items.length === 0 && <Progress />}
           {list.failed && <ListLoadError onRetry={() => void list.load()} />}
           {!list.loading && !list.failed && list.items.length === 0 && <HomeEmptyState />}
           <FermentationCardList list={list} now={now} />

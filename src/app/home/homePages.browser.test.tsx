@@ -1,5 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import axe from 'axe-core';
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/index.ts';
 import type { StoredAggregate } from '../../store/index.ts';
@@ -42,11 +43,15 @@ function source(jars: StoredAggregate<'fermentation'>[], badge = 'pending'): Lis
   };
 }
 
-function renderHome(jars: StoredAggregate<'fermentation'>[], session = new FakeAppSession()) {
+function renderHome(
+  jars: StoredAggregate<'fermentation'>[],
+  session = new FakeAppSession(),
+  listSource = source(jars, 'synced'),
+) {
   const clock = new FakeClock(nowMs);
   return renderWithRouter(
     <HomeShell
-      source={source(jars, 'synced')}
+      source={listSource}
       session={session}
       syncStatusButton={null}
       bannerStrip={null}
@@ -61,10 +66,24 @@ describe('HomeShell', () => {
   it('shows the first three of five jars, the summary and the way to all of them', async () => {
     renderHome([1, 2, 3, 4, 5].map((n) => jar(n, 1, 3n * 86_400n)));
     expect(await screen.findByText('۵ شیشه فعال · ۱ مورد برای بررسی')).toBeVisible();
-    expect(screen.getAllByRole('heading', { level: 3 })).toHaveLength(3);
+    expect(screen.getAllByRole('heading', { level: 2 })).toHaveLength(3);
     expect(screen.getAllByText('همگام‌شده')).toHaveLength(3);
     await userEvent.click(screen.getByRole('button', { name: 'مشاهده همه' }));
     expect(locationNow()).toBe('/fermentations/active');
+  });
+
+  it.each([
+    { name: 'while the first load runs', loads: false },
+    { name: 'with jars', loads: true },
+  ])('names its progress indicators and orders its headings $name', async ({ loads }) => {
+    const jars = [jar(1, 1, 86_400n * 5n)];
+    const pending = { ...source(jars), listActive: () => new Promise<never>(() => {}) };
+    renderHome(jars, new FakeAppSession(), loads ? source(jars) : pending);
+    await screen.findByRole('progressbar', { name: loads ? 'پیشرفت زمانی' : 'در حال بارگذاری' });
+    const { violations } = await axe.run(document.body, {
+      runOnly: ['aria-progressbar-name', 'heading-order'],
+    });
+    expect(violations.map((violation) => violation.id)).toEqual([]);
   });
 
   it('shows the empty state without jars and no way to all of them', async () => {

@@ -2,11 +2,10 @@ import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { appVersion } from '../../account/index.ts';
-import { brandName, PageScaffold } from '../ui_kit/index.ts';
+import { brandName, PageScaffold, Progress } from '../ui_kit/index.ts';
 import { type LicenseEntry, type LicenseRegistry, licenseRegistry } from './licenseRegistry.ts';
 
 /** The open-source licences page: the app's name and version, then every registered entry. */
@@ -56,7 +55,7 @@ export function LicensePage({ onClose, registry = licenseRegistry }: LicensePage
             </AccordionDetails>
           </Accordion>
         ))}
-        {loading && <CircularProgress sx={{ mt: 2 }} />}
+        {loading && <Progress sx={{ display: 'block', mt: 2 }} />}
       </Box>
     </PageScaffold>
   );

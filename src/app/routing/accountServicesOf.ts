@@ -1,8 +1,9 @@
-import type { AccountServices } from '../../screens/fermentation/index.ts';
-import type { RevisionsApi } from '../../store/index.ts';
+import { randomIds, systemClock } from '../../platform/index.ts';
+import type { JarLookup } from '../../screens/labels/index.ts';
 import { AccountLocalData } from '../account/AccountLocalData.ts';
 import { AccountSession } from '../account/AccountSession.ts';
 import { type AppSession, openAccountOf } from '../session/AppSession.ts';
+import type { AccountServices } from '../ui_kit/index.ts';
 
 /** The open account when it is a full bundle. */
 export function bundleOf(session: AppSession): AccountSession | null {
@@ -10,26 +11,45 @@ export function bundleOf(session: AppSession): AccountSession | null {
   return account instanceof AccountSession ? account : null;
 }
 
-// One services object per open account, so that screens see the same object on every build.
-const servicesByAccount = new WeakMap<object, AccountServices>();
-
-function servicesFor(account: AccountSession | AccountLocalData): AccountServices {
-  let services = servicesByAccount.get(account);
-  if (!services) {
-    const api = account instanceof AccountSession ? account.syncEngine.apiClient : null;
-    services = { database: account.database, apiClient: api as RevisionsApi | null };
-    servicesByAccount.set(account, services);
-  }
-  return services;
+interface AccountPair {
+  readonly services: AccountServices;
+  readonly lookup: JarLookup;
 }
 
-/** The open account's database, with the bundle's API client when it is a full bundle. */
-export function accountServicesOf(session: AppSession): AccountServices | null {
+// One pair per open account, so that screens see the same objects on every build.
+const pairsByAccount = new WeakMap<AccountSession | AccountLocalData, AccountPair>();
+
+function pairOf(session: AppSession): AccountPair | null {
   const account = openAccountOf(session);
-  if (account instanceof AccountSession || account instanceof AccountLocalData) {
-    return servicesFor(account);
+  if (!(account instanceof AccountSession || account instanceof AccountLocalData)) return null;
+  let pair = pairsByAccount.get(account);
+  if (!pair) {
+    const bundle = account instanceof AccountSession ? account : null;
+    const apiClient = bundle?.syncEngine.apiClient ?? null;
+    pair = {
+      services: {
+        database: account.database,
+        apiClient,
+        syncEngine: bundle?.syncEngine ?? null,
+        reminderService: bundle?.reminderService ?? null,
+        clock: systemClock,
+        ids: randomIds,
+      },
+      lookup: { database: account.database, apiClient },
+    };
+    pairsByAccount.set(account, pair);
   }
-  return null;
+  return pair;
+}
+
+/** The open account's services, or null without account data. */
+export function accountServicesOf(session: AppSession): AccountServices | null {
+  return pairOf(session)?.services ?? null;
+}
+
+/** The same pair as the jar link page's lookup. */
+export function jarLookupOf(session: AppSession): JarLookup | null {
+  return pairOf(session)?.lookup ?? null;
 }
 
 /** A check captured now: the same account object, signed in under its owner, stage ready. */

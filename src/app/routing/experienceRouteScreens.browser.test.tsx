@@ -4,19 +4,20 @@ import {
   storeBrowserJar,
   storeBrowserObservation,
 } from '../../screens/fermentation/testing/browserJar.ts';
-import {
-  browserDatabasePerFile,
-  renderScreen,
-} from '../../screens/fermentation/testing/renderScreen.tsx';
 import { FakeAppSession } from '../testing/FakeAppSession.ts';
 import { testRouteContext } from '../testing/testRouteContext.ts';
+import {
+  browserDatabasePerFile,
+  browserServices,
+  renderScreen,
+} from '../ui_kit/testing/renderScreen.tsx';
 import { experienceRouteScreens } from './experienceRouteScreens.tsx';
 import type { RouteContext } from './RouteContext.ts';
 
 const database = browserDatabasePerFile();
 
 const contextOf = (overrides: Partial<RouteContext>): RouteContext =>
-  testRouteContext({ services: { database: database(), apiClient: null }, ...overrides });
+  testRouteContext({ services: browserServices(database()), ...overrides });
 
 const build = (name: keyof typeof experienceRouteScreens, context: RouteContext) =>
   experienceRouteScreens[name]?.(context) ?? null;

@@ -1,8 +1,6 @@
 // The experience screens under their routes: each gets a repository over the open account's
-// database with the device clock and id source; without account data they show the session
-// fallback page.
+// services; without account data they show the session fallback page.
 import type { ReactNode } from 'react';
-import { randomIds, systemClock } from '../../platform/index.ts';
 import {
   ExperienceDetailScreen,
   ExperienceEditorScreen,
@@ -17,10 +15,9 @@ function withRepository(
   context: RouteContext,
   build: (repository: ExperienceRepository, ownerId: string) => ReactNode,
 ): ReactNode {
-  const database = context.services?.database;
-  if (database === undefined) return <SessionFallbackPage session={context.session} />;
-  const repository = new ExperienceRepository(database, { clock: systemClock, ids: randomIds });
-  return build(repository, database.ownerId);
+  const { services } = context;
+  if (services === null) return <SessionFallbackPage session={context.session} />;
+  return build(new ExperienceRepository(services), services.database.ownerId);
 }
 
 export const experienceRouteScreens: Partial<

@@ -7,8 +7,8 @@ import { systemClock } from '../../platform/index.ts';
 import { BannerStrip } from '../banners/index.ts';
 import { FermentationListSource } from '../home/FermentationListSource.ts';
 import { HomeShell } from '../home/HomeShell.tsx';
-import { browserLifecycle } from '../root/browserLifecycle.ts';
 import { PreparingAccountPage } from '../signin/PreparingAccountPage.tsx';
+import { browserLifecycle } from '../ui_kit/index.ts';
 import type { RouteContext } from './RouteContext.ts';
 import type { RouteName } from './routeTable.ts';
 
@@ -41,6 +41,9 @@ const WelcomePage = lazy(async () => ({
 const SignOutScreen = lazy(async () => ({
   default: (await import('../../screens/settings/index.ts')).SignOutScreen,
 }));
+const ReminderSettingsScreen = lazy(async () => ({
+  default: (await import('../../screens/reminders/index.ts')).ReminderSettingsScreen,
+}));
 // One list source per database, so that a rebuilt page keeps its source.
 const sources = new WeakMap<object, FermentationListSource>();
 function listSourceOf(context: RouteContext): FermentationListSource | null {
@@ -54,48 +57,43 @@ function listSourceOf(context: RouteContext): FermentationListSource | null {
   return source;
 }
 
-/**
- * Screens whose code loads on its own when one of them is first shown, so that a signed-in
- * start needs less code.
- */
-function lazyRoutes(
-  load: () => Promise<Partial<Record<RouteName, ScreenBuilder>>>,
-  names: readonly RouteName[],
-): Partial<Record<RouteName, ScreenBuilder>> {
-  const Screens = lazy(async () => {
+type ScreenGroup = Partial<Record<RouteName, ScreenBuilder>>;
+
+/** A group of screens whose code loads on its own when one of them is first shown. */
+function lazyGroup(load: () => Promise<ScreenGroup>): (name: RouteName) => ScreenBuilder {
+  const Group = lazy(async () => {
     const screens = await load();
     return {
       default: ({ name, context }: { readonly name: RouteName; readonly context: RouteContext }) =>
         screens[name]?.(context) ?? null,
     };
   });
-  return Object.fromEntries(
-    names.map((name) => [
-      name,
-      (context: RouteContext) => <Screens name={name} context={context} />,
-    ]),
-  );
+  return (name) => (context) => <Group name={name} context={context} />;
 }
 
-const jarRoutes = lazyRoutes(
+// The jar screens, and the label and scan pages with the label code, so that a signed-in start
+// needs less code.
+const jarRoute = lazyGroup(
   async () => (await import('./fermentationRouteScreens.tsx')).fermentationRouteScreens,
-  [
-    'fermentationNew',
-    'fermentationEdit',
-    'fermentation',
-    'fermentationSchedule',
-    'fermentationFinish',
-    'history',
-    'historyDetail',
-    'observationNew',
-    'additionNew',
-    'observationEdit',
-  ],
 );
-const experienceRoutes = lazyRoutes(
+const labelRoute = lazyGroup(
+  async () => (await import('./labelRouteScreens.tsx')).labelRouteScreens,
+);
+const experienceRoute = lazyGroup(
   async () => (await import('./experienceRouteScreens.tsx')).experienceRouteScreens,
-  ['experiences', 'experienceEditor', 'experienceDetail'],
 );
+const jarRouteNames: readonly RouteName[] = [
+  'fermentationNew',
+  'fermentationEdit',
+  'fermentation',
+  'fermentationSchedule',
+  'fermentationFinish',
+  'history',
+  'historyDetail',
+  'observationNew',
+  'additionNew',
+  'observationEdit',
+];
 
 /** The banner strip of a full bundle; its routes open only while that account is still open. */
 function bannerStripOf(context: RouteContext): ReactNode {
@@ -141,13 +139,26 @@ export const routeScreens: Partial<Record<RouteName, ScreenBuilder>> = {
     if (source === null) return <SessionFallbackPage session={context.session} />;
     return <ActiveFermentationsPage key={source.database.ownerId} source={source} />;
   },
-  ...jarRoutes,
-  ...experienceRoutes,
+  ...Object.fromEntries(jarRouteNames.map((name) => [name, jarRoute(name)])),
+  label: labelRoute('label'),
+  experiences: experienceRoute('experiences'),
+  experienceEditor: experienceRoute('experienceEditor'),
+  experienceDetail: experienceRoute('experienceDetail'),
   logout: ({ session, bundle }) => {
     // A forced run of the open bundle's engine; an account without a sync engine has none.
     const syncNow = bundle && (() => bundle.syncEngine.requestSync({ force: true }));
     return <SignOutScreen session={session} syncNow={syncNow} />;
   },
+  reminderSettings: ({ session, bundle }) =>
+    bundle === null ? (
+      <SessionFallbackPage session={session} />
+    ) : (
+      <ReminderSettingsScreen
+        key={bundle.ownerId}
+        service={bundle.reminderService}
+        clock={systemClock}
+      />
+    ),
   about: () => <InfoPage kind="about" />,
   privacy: () => <InfoPage kind="privacy" />,
   help: () => <InfoPage kind="help" />,

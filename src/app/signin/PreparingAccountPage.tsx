@@ -1,9 +1,7 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import type { AppSession } from '../session/AppSession.ts';
 import { useNotifier } from '../session/useSession.ts';
-import { AuthPageScaffold } from '../ui_kit/index.ts';
+import { AuthPageScaffold, Progress } from '../ui_kit/index.ts';
 
 export const preparingAccountText = 'در حال آماده‌سازی حساب…';
 
@@ -22,9 +20,7 @@ export function PreparingAccountPage({ session }: { readonly session: AppSession
           تلاش دوباره
         </Button>
       ) : (
-        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <CircularProgress aria-label={preparingAccountText} />
-        </Box>
+        <Progress label={preparingAccountText} />
       )}
     </AuthPageScaffold>
   );

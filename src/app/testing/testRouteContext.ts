@@ -1,5 +1,7 @@
 // Test support: a route context with inert defaults, for calling route builders directly.
+
 import type { RouteContext } from '../routing/RouteContext.ts';
+import { recordingNavigation } from '../ui_kit/testNavigation.ts';
 
 export function testRouteContext(overrides: Partial<RouteContext>): RouteContext {
   return {
@@ -7,10 +9,11 @@ export function testRouteContext(overrides: Partial<RouteContext>): RouteContext
     account: null,
     bundle: null,
     services: null,
+    lookup: null,
     params: {},
     query: new URLSearchParams(),
     extra: undefined,
-    navigation: { push: () => {}, go: () => {}, canPop: () => false, pop: () => {} },
+    navigation: recordingNavigation(false),
     stillSameAccount: () => true,
     app: {} as never,
     ...overrides,

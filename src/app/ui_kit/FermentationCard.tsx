@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useNavigate } from 'react-router';
 import type { EpochMicros } from '../../rules/index.ts';
@@ -16,6 +15,7 @@ import {
 import { dueForCheckText } from './dueForCheckText.ts';
 import { elapsedDaysLine, syncBadgeKind, syncBadgeLabels } from './fermentationCardTexts.ts';
 import { formatZonedJalali } from './formatZonedJalali.ts';
+import { Progress } from './Progress.tsx';
 
 export interface FermentationCardProps {
   readonly jar: StoredAggregate<'fermentation'>;
@@ -48,7 +48,7 @@ export function FermentationCard({ jar, badge, timeZone, now }: FermentationCard
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
           <Typography
             variant="subtitle1"
-            component="h3"
+            component="h2"
             sx={{
               flex: 1,
               fontWeight: 700,
@@ -74,10 +74,10 @@ export function FermentationCard({ jar, badge, timeZone, now }: FermentationCard
             </Typography>
           )}
         </Box>
-        <LinearProgress
-          variant="determinate"
-          value={Number(progress.progressMillionths) / 10_000}
-          aria-label="پیشرفت زمانی"
+        <Progress
+          bar
+          value={Number(progress.progressMillionths) / 1_000_000}
+          label="پیشرفت زمانی"
           sx={{ mt: '10px', height: 3, borderRadius: 2 }}
         />
         <Typography variant="caption" component="p" sx={{ mt: '10px' }}>

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { type ReactNode, useRef, useState } from 'react';
+import { Progress } from './Progress.tsx';
 
 const triggerPx = 64;
 
@@ -46,11 +46,10 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
     >
       {(refreshing || pull > 0) && (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
-          <CircularProgress
+          <Progress
             size={28}
-            variant={refreshing ? 'indeterminate' : 'determinate'}
-            value={Math.min(100, (pull / triggerPx) * 100)}
-            aria-label="تازه‌سازی"
+            value={refreshing ? undefined : Math.min(1, pull / triggerPx)}
+            label="تازه‌سازی"
           />
         </Box>
       )}

@@ -7,6 +7,8 @@ const seed = '#174C3C';
 const page = '#F7F3E8';
 const field = '#FFFDF8';
 const ink = '#172D25';
+// The smallest touch target of any control, after the Material guideline.
+const touchTargetPx = 48;
 
 /** The one light theme of the app: right to left, Vazirmatn, the brand's greens and paper. */
 export const appTheme = createTheme({
@@ -31,6 +33,7 @@ export const appTheme = createTheme({
       styleOverrides: {
         // The main action: the filled large button.
         root: {
+          minHeight: touchTargetPx,
           variants: [
             {
               props: { variant: 'contained', size: 'large' },
@@ -44,6 +47,21 @@ export const appTheme = createTheme({
             },
           ],
         },
+      },
+    },
+    MuiIconButton: {
+      styleOverrides: { root: { minWidth: touchTargetPx, minHeight: touchTargetPx } },
+    },
+    MuiToggleButton: {
+      styleOverrides: { root: { minWidth: touchTargetPx, minHeight: touchTargetPx } },
+    },
+    MuiCheckbox: { styleOverrides: { root: { padding: 12 } } },
+    MuiRadio: { styleOverrides: { root: { padding: 12 } } },
+    // The thumb keeps its size and travel; its button and the track's box grow to the target.
+    MuiSwitch: {
+      styleOverrides: {
+        root: { width: 68, height: touchTargetPx, padding: 14 },
+        switchBase: { padding: 14 },
       },
     },
     MuiOutlinedInput: {

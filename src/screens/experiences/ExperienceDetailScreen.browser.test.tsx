@@ -1,9 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { browserDatabasePerFile, renderScreen } from '../../app/ui_kit/testing/renderScreen.tsx';
 import { runInSyncApplyContext } from '../../store/index.ts';
 import { storeBrowserJar } from '../fermentation/testing/browserJar.ts';
-import { browserDatabasePerFile, renderScreen } from '../fermentation/testing/renderScreen.tsx';
 import { ExperienceDetailScreen } from './ExperienceDetailScreen.tsx';
 import { browserRepository, storeBrowserExperience } from './testing/browserExperiences.ts';
 

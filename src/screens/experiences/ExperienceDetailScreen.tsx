@@ -26,7 +26,7 @@ import {
   type ExperienceDetailSnapshot,
 } from './ExperienceDetailScreenState.ts';
 import type { ExperienceRepository, StoredExperience } from './ExperienceRepository.ts';
-import { experienceTexts, staleText } from './experienceTexts.ts';
+import { experienceTexts } from './experienceTexts.ts';
 
 export interface ExperienceDetailScreenProps {
   readonly repository: ExperienceRepository;
@@ -84,7 +84,7 @@ export function ExperienceDetailScreen({ repository, experienceId }: ExperienceD
             {(snapshot.loading || snapshot.busy) && <Progress />}
             {snapshot.error && (
               <Stack spacing={1} sx={{ alignItems: 'flex-start' }}>
-                <Typography role="alert">{staleText}</Typography>
+                <Typography role="alert">{experienceTexts.stale}</Typography>
                 <Button onClick={() => void controller.load()}>{experienceTexts.retry}</Button>
               </Stack>
             )}

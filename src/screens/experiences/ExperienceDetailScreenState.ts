@@ -1,9 +1,13 @@
 // One experience in full: reloaded 200 ms after the last change of the store; pin, delete after a
 // confirmation, and the ways to the editor, the jar and the list filtered by a tag.
-import { closePage, ScreenController, type ScreenNavigation } from '../../app/ui_kit/index.ts';
+import {
+  closePage,
+  LiveLoad,
+  ScreenController,
+  type ScreenNavigation,
+} from '../../app/ui_kit/index.ts';
 import { readAggregate, type StoredAggregate, type SyncBadge } from '../../store/index.ts';
 import type { ExperienceRepository, StoredExperience } from './ExperienceRepository.ts';
-import { LiveLoad } from './pendingShared.ts';
 import { queryExperienceSyncState } from './queryExperienceSyncState.ts';
 
 export interface ExperienceDetailSnapshot {
@@ -46,7 +50,7 @@ export class ExperienceDetailScreenState extends ScreenController<ExperienceDeta
     this.#experienceId = experienceId;
     this.#navigation = navigation;
     this.#live = new LiveLoad({
-      clock: repository.sources.clock,
+      clock: repository.clock,
       changes: repository.database.changes,
       debounceMs: reloadDelayMs,
       refreshEveryMs: null,

@@ -1,12 +1,12 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { storeBrowserJar } from '../fermentation/testing/browserJar.ts';
 import {
   browserDatabasePerFile,
   openBrowserDatabase,
   renderScreen,
-} from '../fermentation/testing/renderScreen.tsx';
+} from '../../app/ui_kit/testing/renderScreen.tsx';
+import { storeBrowserJar } from '../fermentation/testing/browserJar.ts';
 import { ExperienceEditorScreen } from './ExperienceEditorScreen.tsx';
 import type { ExperienceRepository } from './ExperienceRepository.ts';
 import { JarPickerDialog } from './JarPickerDialog.tsx';

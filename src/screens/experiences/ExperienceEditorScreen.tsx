@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
@@ -175,7 +174,7 @@ function EditorForm({ controller, snapshot }: { controller: Editor; snapshot: Lo
       )}
       <Button variant="contained" disabled={saving} onClick={() => void controller.save()}>
         {saving ? (
-          <CircularProgress size={20} aria-label={experienceTexts.saveOnPhone} />
+          <Progress size={20} label={experienceTexts.saveOnPhone} />
         ) : (
           experienceTexts.saveOnPhone
         )}

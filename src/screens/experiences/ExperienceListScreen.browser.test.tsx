@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { openBrowserDatabase, renderScreen } from '../fermentation/testing/renderScreen.tsx';
+import { openBrowserDatabase, renderScreen } from '../../app/ui_kit/testing/renderScreen.tsx';
 import { ExperienceListScreen } from './ExperienceListScreen.tsx';
 import { browserRepository, storeBrowserExperience } from './testing/browserExperiences.ts';
 

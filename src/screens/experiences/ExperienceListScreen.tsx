@@ -15,6 +15,7 @@ import {
   AddIcon,
   BookmarkIcon,
   MainNavigationBar,
+  offersMore,
   Progress,
   PullToRefresh,
   SearchIcon,
@@ -28,7 +29,6 @@ import {
 } from './ExperienceListScreenState.ts';
 import type { ExperienceRepository, StoredExperience } from './ExperienceRepository.ts';
 import { experienceTexts } from './experienceTexts.ts';
-import { offersMore } from './pendingShared.ts';
 
 export interface ExperienceListScreenProps {
   readonly repository: ExperienceRepository;

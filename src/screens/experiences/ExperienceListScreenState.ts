@@ -1,8 +1,13 @@
 // The experience list: search over title, text and tags, the pinned filter, an exact tag filter
 // from the route, 30 more at a time, reloaded 200 ms after the last change of the store.
-import { ScreenController, type ScreenNavigation } from '../../app/ui_kit/index.ts';
+import {
+  LiveLoad,
+  listStep,
+  readUpTo,
+  ScreenController,
+  type ScreenNavigation,
+} from '../../app/ui_kit/index.ts';
 import type { ExperienceRepository, StoredExperience } from './ExperienceRepository.ts';
-import { LiveLoad, listStep, readUpTo } from './pendingShared.ts';
 import { queryExperiencePage } from './queryExperiencePage.ts';
 
 export interface ExperienceListSnapshot {
@@ -39,7 +44,7 @@ export class ExperienceListScreenState extends ScreenController<ExperienceListSn
     this.#repository = repository;
     this.#navigation = navigation;
     this.#live = new LiveLoad({
-      clock: repository.sources.clock,
+      clock: repository.clock,
       changes: repository.database.changes,
       debounceMs: reloadDelayMs,
       refreshEveryMs: null,

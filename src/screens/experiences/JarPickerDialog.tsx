@@ -11,12 +11,17 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { CloseIcon, Progress, SearchIcon, useScreenController } from '../../app/ui_kit/index.ts';
+import {
+  CloseIcon,
+  offersMore,
+  Progress,
+  SearchIcon,
+  useScreenController,
+} from '../../app/ui_kit/index.ts';
 import type { StoredAggregate } from '../../store/index.ts';
 import type { ExperienceRepository } from './ExperienceRepository.ts';
 import { experienceTexts } from './experienceTexts.ts';
 import { JarPickerDialogState } from './JarPickerDialogState.ts';
-import { offersMore } from './pendingShared.ts';
 
 interface JarPickerDialogProps {
   readonly repository: ExperienceRepository;
@@ -27,7 +32,7 @@ interface JarPickerDialogProps {
 /** A full-screen search of the account's jars by name; tapping one returns it. */
 export function JarPickerDialog({ repository, onClose }: JarPickerDialogProps) {
   const { controller, snapshot } = useScreenController(
-    () => new JarPickerDialogState(repository.database, repository.sources.clock),
+    () => new JarPickerDialogState(repository.database, repository.clock),
     (made) => made.load(),
     'jar-picker',
   );

@@ -1,9 +1,8 @@
 // The jar picker: the account's jars searched by name, 30 more at a time, one load per pause in
 // typing; it does not follow later changes of the store.
-import { ScreenController } from '../../app/ui_kit/index.ts';
+import { Debounce, listStep, readUpTo, ScreenController } from '../../app/ui_kit/index.ts';
 import type { Clock } from '../../platform/index.ts';
 import type { AccountDatabase, StoredAggregate } from '../../store/index.ts';
-import { Debounce, LoadGenerations, listStep, readUpTo } from './pendingShared.ts';
 import { queryJarPickerPage } from './queryJarPickerPage.ts';
 
 export interface JarPickerSnapshot {
@@ -18,7 +17,6 @@ const searchDelayMs = 200;
 
 export class JarPickerDialogState extends ScreenController<JarPickerSnapshot> {
   readonly #database: AccountDatabase;
-  readonly #generations = new LoadGenerations();
   readonly #debounce: Debounce;
 
   constructor(database: AccountDatabase, clock: Clock) {
@@ -28,7 +26,7 @@ export class JarPickerDialogState extends ScreenController<JarPickerSnapshot> {
   }
 
   async load(): Promise<void> {
-    const current = this.#generations.begin();
+    const current = this.beginLoad();
     const { queryText, shownCount } = this.getSnapshot();
     this.update({ loading: true });
     try {
@@ -43,7 +41,7 @@ export class JarPickerDialogState extends ScreenController<JarPickerSnapshot> {
 
   changeQuery(queryText: string): void {
     this.update({ queryText, shownCount: listStep });
-    this.#generations.invalidate();
+    this.dropLoads();
     this.#debounce.trigger();
   }
 
@@ -53,7 +51,6 @@ export class JarPickerDialogState extends ScreenController<JarPickerSnapshot> {
   }
 
   protected override onDispose(): void {
-    this.#generations.invalidate();
     this.#debounce.cancel();
   }
 }

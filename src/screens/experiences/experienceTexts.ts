@@ -1,16 +1,16 @@
 // The sentences of the experience screens; snapshots hold codes, these turn them into text.
-import { exhaustive } from './pendingShared.ts';
+import { commonTexts } from '../../app/ui_kit/index.ts';
+import { exhaustive } from '../../rules/index.ts';
 
 export const experienceTexts = {
+  ...commonTexts,
   experiences: 'تجربیات',
   newExperience: 'تجربه جدید',
   editExperience: 'ویرایش تجربه',
-  back: 'بازگشت',
   saveOnPhone: 'ذخیره روی گوشی',
   unavailable: 'این تجربه در اطلاعات این حساب در دسترس نیست.',
   title: 'عنوان',
   body: 'متن تجربه',
-  required: 'این قسمت را کامل کن.',
   pin: 'نشان‌کردن',
   unpin: 'برداشتن نشان',
   tags: 'برچسب‌ها',
@@ -20,16 +20,12 @@ export const experienceTexts = {
   noJarLink: 'بدون پیوند به شیشه',
   chooseJar: 'انتخاب شیشه',
   removeLink: 'برداشتن پیوند',
-  reviewCurrent: 'بازبینی نسخه فعلی',
   saveAsNew: 'ذخیره به‌عنوان تجربه جدید',
   reviewTitle: 'تغییرهای تازه را بررسی کن',
   reviewText: 'این نسخه فعلی تجربه است. پس از تأیید، ورودی‌های محفوظ تو روی همین نسخه اعمال می‌شوند.',
   reviewConfirm: 'تأیید بازبینی',
   searchJars: 'جست‌وجو در نام شیشه‌ها',
   noJarFound: 'شیشه‌ای با این نام پیدا نشد.',
-  loadFailed: 'اطلاعات خوانده نشد. دوباره تلاش کن.',
-  retry: 'تلاش دوباره',
-  showMore: 'نمایش موارد بیشتر',
   searchExperiences: 'جست‌وجو در عنوان، متن و برچسب‌ها',
   pinnedOnes: 'نشان‌شده‌ها',
   noMatch: 'تجربه‌ای با این جست‌وجو پیدا نشد.',
@@ -46,7 +42,7 @@ export type EditorErrorClass = 'stale' | 'tag' | 'save';
 export function editorErrorText(error: EditorErrorClass): string {
   switch (error) {
     case 'stale':
-      return staleText;
+      return commonTexts.stale;
     case 'tag':
       return 'برچسب باید کوتاه و غیرتکراری باشد؛ حداکثر ۲۰ برچسب.';
     case 'save':

@@ -5,5 +5,5 @@ export type { ExperienceEditorScreenProps } from './ExperienceEditorScreen.tsx';
 export { ExperienceEditorScreen } from './ExperienceEditorScreen.tsx';
 export type { ExperienceListScreenProps } from './ExperienceListScreen.tsx';
 export { ExperienceListScreen } from './ExperienceListScreen.tsx';
-export type { ExperienceSources, StoredExperience } from './ExperienceRepository.ts';
+export type { ExperienceServices, StoredExperience } from './ExperienceRepository.ts';
 export { ExperienceRepository } from './ExperienceRepository.ts';

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
@@ -8,6 +7,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import {
+  type AccountServices,
   BookmarkIcon,
   CalendarIcon,
   CheckIcon,
@@ -26,7 +26,6 @@ import {
 } from '../../app/ui_kit/index.ts';
 import { toPersianDigits } from '../../rules/index.ts';
 import { AdditiveUnit, parseZonedTime } from '../../store/index.ts';
-import type { ScreenServices } from './AccountServices.ts';
 import {
   ActivityFormController,
   activityErrorTexts,
@@ -38,7 +37,7 @@ import { localizations } from './localizations.ts';
 import { NumberField } from './NumberField.tsx';
 
 interface ActivityFormPageProps {
-  readonly services: ScreenServices;
+  readonly services: AccountServices;
   readonly jarId: string | null;
   readonly observationId: string | null;
   readonly addition: boolean;
@@ -181,11 +180,7 @@ export function ActivityFormPage({
           </Stack>
         )}
         <Button variant="contained" disabled={saving} onClick={() => void controller.save()}>
-          {saving ? (
-            <CircularProgress size={20} aria-label={jarTexts.saveOnPhone} />
-          ) : (
-            jarTexts.saveOnPhone
-          )}
+          {saving ? <Progress size={20} label={jarTexts.saveOnPhone} /> : jarTexts.saveOnPhone}
         </Button>
         {observationId !== null && (
           <>

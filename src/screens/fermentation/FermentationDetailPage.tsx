@@ -8,13 +8,13 @@ import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import LinearProgress from '@mui/material/LinearProgress';
 import Stack from '@mui/material/Stack';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useMemo } from 'react';
 import {
+  type AccountServices,
   AddIcon,
   BackIcon,
   ConfirmDialog,
@@ -25,13 +25,12 @@ import {
   QrCodeIcon,
   ScheduleIcon,
   unitLabel,
-  useOnResume,
+  useAppResumed,
   useScreenController,
   useScreenNavigation,
 } from '../../app/ui_kit/index.ts';
 import { toPersianDigits } from '../../rules/index.ts';
 import type { StoredAggregate } from '../../store/index.ts';
-import type { ScreenServices } from './AccountServices.ts';
 import { ChangeHistoryList } from './ChangeHistoryList.tsx';
 import { FermentationDetailController } from './FermentationDetailController.ts';
 import {
@@ -48,7 +47,7 @@ import { TemperatureSection } from './TemperatureSection.tsx';
 import { chartTexts } from './temperatureChart.ts';
 
 interface FermentationDetailPageProps {
-  readonly services: ScreenServices;
+  readonly services: AccountServices;
   readonly jarId: string;
   /** The main navigation bar, given by the route with its destination for this jar. */
   readonly navigationBar?: (finished: boolean) => ReactNode;
@@ -162,7 +161,7 @@ export function FermentationDetailPage({
     () => (controller === null ? null : () => controller.onAppResumed()),
     [controller],
   );
-  useOnResume(onResume);
+  useAppResumed(onResume);
   const jar = snapshot?.jar ?? null;
   const payload = jar?.payload ?? null;
   const finished = payload !== null && payload.status !== 'active';
@@ -206,10 +205,10 @@ export function FermentationDetailPage({
               {overview !== null && (
                 <>
                   <Typography>{overview.status}</Typography>
-                  <LinearProgress
-                    variant="determinate"
-                    value={overview.progress * 100}
-                    aria-label={detailTexts.progress}
+                  <Progress
+                    bar
+                    value={overview.progress}
+                    label={detailTexts.progress}
                     sx={{ minHeight: 4 }}
                   />
                   <Typography>{overview.timeLine}</Typography>

@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import {
+  type AccountServices,
   CalendarIcon,
   ConfirmDialog,
   formatZonedJalali,
@@ -17,7 +17,6 @@ import {
   useScreenNavigation,
 } from '../../app/ui_kit/index.ts';
 import { parseZonedTime } from '../../store/index.ts';
-import type { ScreenServices } from './AccountServices.ts';
 import { FermentationFinishController, finishTexts } from './FermentationFinishController.ts';
 import { jarTexts } from './jarTexts.ts';
 import { NumberField } from './NumberField.tsx';
@@ -26,7 +25,7 @@ export function FermentationFinishPage({
   services,
   jarId,
 }: {
-  services: ScreenServices;
+  services: AccountServices;
   jarId: string;
 }) {
   const navigation = useScreenNavigation();
@@ -124,11 +123,7 @@ export function FermentationFinishPage({
           </Typography>
         )}
         <Button variant="contained" disabled={busy} onClick={() => controller.confirmAndSave()}>
-          {snapshot.submitting ? (
-            <CircularProgress size={20} aria-label={finishTexts.save} />
-          ) : (
-            finishTexts.save
-          )}
+          {snapshot.submitting ? <Progress size={20} label={finishTexts.save} /> : finishTexts.save}
         </Button>
       </Stack>
     );

@@ -7,7 +7,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
-import LinearProgress from '@mui/material/LinearProgress';
 import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
@@ -16,6 +15,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import {
+  type AccountServices,
   CalendarIcon,
   CloseIcon,
   FullScreenExitIcon,
@@ -30,7 +30,6 @@ import {
 } from '../../app/ui_kit/index.ts';
 import { toPersianDigits } from '../../rules/index.ts';
 import { AdditiveUnit } from '../../store/index.ts';
-import type { ScreenServices } from './AccountServices.ts';
 import { maxJarRows } from './FermentationFormController.ts';
 import {
   FermentationFormPageController,
@@ -47,7 +46,7 @@ import { localizations } from './localizations.ts';
 import { NumberField } from './NumberField.tsx';
 
 interface FermentationFormPageProps {
-  readonly services: ScreenServices;
+  readonly services: AccountServices;
   readonly jarId: string | null;
 }
 
@@ -363,11 +362,7 @@ export function FermentationFormPage({ services, jarId }: FermentationFormPagePr
       </Stack>
       <Box sx={{ paddingInline: 2 }}>
         <Typography>{`${toPersianDigits(String(step + 1))} / ۳ · ${jarFormTexts.steps[step]}`}</Typography>
-        <LinearProgress
-          variant="determinate"
-          value={((step + 1) / 3) * 100}
-          aria-label={jarFormTexts.steps[step]}
-        />
+        <Progress bar value={(step + 1) / 3} label={jarFormTexts.steps[step]} />
       </Box>
       <Box sx={{ flexGrow: 1, padding: 2 }}>
         {stepContent[step]}

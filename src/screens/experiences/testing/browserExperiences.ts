@@ -1,17 +1,18 @@
 // Browser-test support of the experience screens: a repository over a browser database with a
 // fake clock, and stored experiences.
+
+import { browserServices } from '../../../app/ui_kit/testing/renderScreen.tsx';
 import {
   type AccountDatabase,
   ExperiencePayload,
   type JsonObject,
   recordLocalMutation,
 } from '../../../store/index.ts';
-import { browserServices } from '../../fermentation/testing/renderScreen.tsx';
 import { ExperienceRepository } from '../ExperienceRepository.ts';
 
 export function browserRepository(database: AccountDatabase) {
   const services = browserServices(database);
-  return Object.assign(new ExperienceRepository(database, services), { clock: services.clock });
+  return Object.assign(new ExperienceRepository(services), { clock: services.clock });
 }
 
 /** Stores an experience under a new id and gives the id. */

@@ -27,12 +27,12 @@ export function browserJarPayload(overrides: JsonObject = {}): FermentationPaylo
   });
 }
 
-/** Stores a jar under a new id and gives the id. */
+/** Stores a jar, under a new id unless one is given, and gives the id. */
 export async function storeBrowserJar(
   database: AccountDatabase,
   overrides: JsonObject = {},
+  id: string = crypto.randomUUID(),
 ): Promise<string> {
-  const id = crypto.randomUUID();
   await recordLocalMutation(database, 'fermentation', id, browserJarPayload(overrides));
   return id;
 }

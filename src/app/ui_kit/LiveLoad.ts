@@ -1,48 +1,19 @@
-// Stand-ins with the shapes of the kit's shared screen pieces, until they are in the kit.
+// The loads of a screen that follows the account's data: one load now, another after each burst
+// of change events, one every period, and one whenever the screen asks (a resume, a retry). Only
+// the newest load applies; disposal drops every running load and stops the timers.
 import type { Clock, Timer } from '../../platform/index.ts';
 import type { ChangeEvents } from '../../store/index.ts';
-
-export class Debounce {
-  #timer: Timer | null = null;
-
-  constructor(
-    private readonly clock: Clock,
-    private readonly delayMs: number,
-    private readonly action: () => void,
-  ) {}
-
-  trigger(): void {
-    this.#timer?.cancel();
-    this.#timer = this.clock.startTimer(this.delayMs, () => {
-      this.#timer = null;
-      this.action();
-    });
-  }
-
-  cancel(): void {
-    this.#timer?.cancel();
-    this.#timer = null;
-  }
-}
-
-export class LoadGenerations {
-  #current = 0;
-
-  begin(): () => boolean {
-    const generation = ++this.#current;
-    return () => generation === this.#current;
-  }
-
-  invalidate(): void {
-    this.#current++;
-  }
-}
+import { Debounce } from './Debounce.ts';
+import { LoadGenerations } from './LoadGenerations.ts';
 
 export interface LiveLoadOptions {
   readonly clock: Clock;
   readonly changes: ChangeEvents;
+  /** The wait after the last event of a burst. */
   readonly debounceMs: number;
+  /** The period of the background reload, or null for none. */
   readonly refreshEveryMs: number | null;
+  /** One load; it applies what it read only while `current()` still answers true. */
   readonly load: (current: () => boolean) => Promise<void>;
 }
 
@@ -50,6 +21,7 @@ export class LiveLoad {
   readonly #options: LiveLoadOptions;
   readonly #generations = new LoadGenerations();
   readonly #debounce: Debounce;
+  #refresh: Timer | null = null;
   #unsubscribe: (() => void) | null = null;
   #disposed = false;
 
@@ -58,22 +30,27 @@ export class LiveLoad {
     this.#debounce = new Debounce(options.clock, options.debounceMs, () => void this.reload());
   }
 
+  /** Follows the change stream, arms the period and loads. */
   start(): Promise<void> {
     if (this.#disposed) return Promise.resolve();
     this.#unsubscribe ??= this.#options.changes.subscribe({ onChange: () => this.changed() });
+    this.#armRefresh();
     return this.reload();
   }
 
+  /** Loads now; an older load still running no longer applies. */
   reload(): Promise<void> {
     if (this.#disposed) return Promise.resolve();
     const newest = this.#generations.begin();
     return this.#options.load(() => !this.#disposed && newest());
   }
 
+  /** One load after the burst this change belongs to. */
   changed(): void {
     if (!this.#disposed) this.#debounce.trigger();
   }
 
+  /** The input of the loads moved (a search, a filter): running loads no longer apply. */
   inputChanged(): void {
     this.#generations.invalidate();
     this.changed();
@@ -83,31 +60,18 @@ export class LiveLoad {
     this.#disposed = true;
     this.#generations.invalidate();
     this.#debounce.cancel();
+    this.#refresh?.cancel();
     this.#unsubscribe?.();
   }
-}
 
-export const listStep = 30;
-const storePageLimit = 100;
-
-export async function readUpTo<T>(
-  limit: number,
-  readPage: (size: number, offset: number) => Promise<readonly T[]>,
-): Promise<T[]> {
-  const rows: T[] = [];
-  for (let offset = 0; offset < limit; offset += storePageLimit) {
-    const size = Math.min(storePageLimit, limit - offset);
-    const page = await readPage(size, offset);
-    rows.push(...page);
-    if (page.length < size) break;
+  #armRefresh(): void {
+    const period = this.#options.refreshEveryMs;
+    if (period === null) return;
+    this.#refresh?.cancel();
+    this.#refresh = this.#options.clock.startTimer(period, () => {
+      if (this.#disposed) return;
+      this.#armRefresh();
+      void this.reload();
+    });
   }
-  return rows;
-}
-
-export function offersMore(loaded: number, limit: number): boolean {
-  return loaded === limit;
-}
-
-export function exhaustive(value: never): never {
-  throw new Error(`unexpected value: ${String(value)}`);
 }

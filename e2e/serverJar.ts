@@ -1,0 +1,61 @@
+// Jars that exist only on the server: made by another device of the account, through the test
+// server's control surface.
+import { randomUUID } from 'node:crypto';
+import { jarPayload } from '../dev-server/testClient.ts';
+
+const serverOrigin = () => process.env.E2E_SERVER_ORIGIN as string;
+
+async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
+  const response = await fetch(`${serverOrigin()}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+/**
+ * Signs another device of the phone's account in and gives the account id. The server's clock
+ * then moves past the resend wait, so that the app may ask the same phone for a code at once.
+ */
+export async function accountOnServer(phone: string): Promise<string> {
+  const deviceId = randomUUID();
+  const request = await post('/api/v1/auth/otp/request', {
+    phone,
+    device_id: deviceId,
+    purpose: 'login',
+  });
+  const otp = await fetch(`${serverOrigin()}/__test/otp?${new URLSearchParams({ phone })}`);
+  const { code } = (await otp.json()) as { code: string };
+  const verified = await post('/api/v1/auth/otp/verify', {
+    challenge_id: request.challenge_id,
+    code,
+    device_id: deviceId,
+    device_name: 'Android',
+    app_version: '0.1.3+4',
+  });
+  await post('/__test/clock', { advance_ms: 61_000 });
+  return verified.user_id as string;
+}
+
+/** A jar that another device of the account created; gives its id. */
+export async function jarOnServer(accountId: string, name: string): Promise<string> {
+  const id = randomUUID();
+  const answer = await post('/__test/act-as-device', {
+    user_id: accountId,
+    operations: [
+      {
+        operation_id: randomUUID(),
+        entity_type: 'fermentation',
+        entity_id: id,
+        kind: 'create',
+        base_version: 0,
+        payload: jarPayload(name),
+      },
+    ],
+  });
+  const [result] = answer.results as { status: string }[];
+  if (result?.status !== 'applied') throw new Error(`jar on server: ${JSON.stringify(answer)}`);
+  return id;
+}
