@@ -1,5 +1,7 @@
 // Steps that several flows share: signing in to home, moving the router in-app, a jar made
-// through its three steps, waiting for the server's acknowledgement.
+// through its three steps, waiting for the server's acknowledgement, a file the app hands to the
+// browser's download.
+import { readFile } from 'node:fs/promises';
 import { expect, type Page } from '@playwright/test';
 import { appOrigin, signIn } from './signIn.ts';
 
@@ -44,3 +46,14 @@ export async function createJar(page: Page, name: string): Promise<void> {
  */
 export const synced = (page: Page) =>
   expect(page.getByText('همگام‌شده')).toBeVisible({ timeout: 15_000 });
+
+/** The file the action downloads (the share fallback of headless Chromium): its name and bytes. */
+export async function downloaded(page: Page, action: () => Promise<void>) {
+  const download = page.waitForEvent('download');
+  await action();
+  const file = await download;
+  return {
+    name: file.suggestedFilename(),
+    bytes: new Uint8Array(await readFile(await file.path())),
+  };
+}

@@ -38,8 +38,17 @@ const ProfileSetupPage = lazy(async () => ({
 const WelcomePage = lazy(async () => ({
   default: (await import('../signin/WelcomePage.tsx')).WelcomePage,
 }));
-const SignOutScreen = lazy(async () => ({
-  default: (await import('../../screens/settings/index.ts')).SignOutScreen,
+const settingsScreens = () => import('../../screens/settings/index.ts');
+const SignOutScreen = lazy(async () => ({ default: (await settingsScreens()).SignOutScreen }));
+const ProfileScreen = lazy(async () => ({ default: (await settingsScreens()).ProfileScreen }));
+const SettingsScreen = lazy(async () => ({ default: (await settingsScreens()).SettingsScreen }));
+const DevicesScreen = lazy(async () => ({ default: (await settingsScreens()).DevicesScreen }));
+const DeleteAccountScreen = lazy(async () => ({
+  default: (await settingsScreens()).DeleteAccountScreen,
+}));
+
+const UserDataRoute = lazy(async () => ({
+  default: (await import('./userDataRouteScreen.tsx')).UserDataRouteScreen,
 }));
 const ReminderSettingsScreen = lazy(async () => ({
   default: (await import('../../screens/reminders/index.ts')).ReminderSettingsScreen,
@@ -149,6 +158,33 @@ export const routeScreens: Partial<Record<RouteName, ScreenBuilder>> = {
     const syncNow = bundle && (() => bundle.syncEngine.requestSync({ force: true }));
     return <SignOutScreen session={session} syncNow={syncNow} />;
   },
+  profile: ({ session, services }) =>
+    services === null ? (
+      <SessionFallbackPage session={session} />
+    ) : (
+      <ProfileScreen key={services.database.ownerId} context={services} />
+    ),
+  settings: ({ session, services }) =>
+    services === null ? (
+      <SessionFallbackPage session={session} />
+    ) : (
+      <SettingsScreen key={services.database.ownerId} context={services} />
+    ),
+  devices: ({ session, services }) =>
+    services === null ? (
+      <SessionFallbackPage session={session} />
+    ) : (
+      <DevicesScreen key={services.database.ownerId} api={services.apiClient} session={session} />
+    ),
+  deleteAccount: ({ session, app }) => (
+    <DeleteAccountScreen
+      session={session}
+      deletion={app.deletion}
+      codes={app.deletionCodes}
+      clock={systemClock}
+    />
+  ),
+  userData: (context) => <UserDataRoute context={context} />,
   reminderSettings: ({ session, bundle }) =>
     bundle === null ? (
       <SessionFallbackPage session={session} />

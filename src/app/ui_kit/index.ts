@@ -36,6 +36,7 @@ export {
   EditIcon,
   FlashOffIcon,
   FlashOnIcon,
+  FolderOpenIcon,
   FullScreenExitIcon,
   FullScreenIcon,
   HistoryIcon,
@@ -119,6 +120,7 @@ export { SaveOnce } from './SaveOnce.ts';
 export { ScreenController } from './ScreenController.ts';
 export type { ScreenNavigation } from './ScreenNavigation.ts';
 export { closePage, hasPageBeneath } from './ScreenNavigation.ts';
+export { SectionCard } from './SectionCard.tsx';
 export { SheetAppBar } from './SheetAppBar.tsx';
 export { useScreenController, useScreenNavigation } from './screenHooks.tsx';
 export { unitLabel } from './unitLabel.ts';
