@@ -4,6 +4,7 @@
 import { lazy, type ReactNode } from 'react';
 import { BannerService } from '../../account/index.ts';
 import { systemClock } from '../../platform/index.ts';
+import { SyncStatusButton } from '../../screens/sync/index.ts';
 import { BannerStrip } from '../banners/index.ts';
 import { FermentationListSource } from '../home/FermentationListSource.ts';
 import { HomeShell } from '../home/HomeShell.tsx';
@@ -49,6 +50,12 @@ const DeleteAccountScreen = lazy(async () => ({
 
 const UserDataRoute = lazy(async () => ({
   default: (await import('./userDataRouteScreen.tsx')).UserDataRouteScreen,
+}));
+const SyncStatusScreen = lazy(async () => ({
+  default: (await import('../../screens/sync/index.ts')).SyncStatusScreen,
+}));
+const SyncConflictScreen = lazy(async () => ({
+  default: (await import('../../screens/sync/index.ts')).SyncConflictScreen,
 }));
 const ReminderSettingsScreen = lazy(async () => ({
   default: (await import('../../screens/reminders/index.ts')).ReminderSettingsScreen,
@@ -134,7 +141,9 @@ export const routeScreens: Partial<Record<RouteName, ScreenBuilder>> = {
         key={source.database.ownerId}
         source={source}
         session={context.session}
-        syncStatusButton={null}
+        syncStatusButton={
+          context.bundle === null ? null : <SyncStatusButton engine={context.bundle.syncEngine} />
+        }
         bannerStrip={bannerStripOf(context)}
         onScan={() => context.navigation.go('/scan')}
       />
@@ -187,6 +196,22 @@ export const routeScreens: Partial<Record<RouteName, ScreenBuilder>> = {
         key={bundle.ownerId}
         service={bundle.reminderService}
         clock={systemClock}
+      />
+    ),
+  syncStatus: ({ session, bundle }) =>
+    bundle === null ? (
+      <SessionFallbackPage session={session} />
+    ) : (
+      <SyncStatusScreen key={bundle.ownerId} engine={bundle.syncEngine} />
+    ),
+  syncConflict: ({ session, bundle, params }) =>
+    bundle === null || params.id === undefined ? (
+      <SessionFallbackPage session={session} />
+    ) : (
+      <SyncConflictScreen
+        key={`${bundle.ownerId}:${params.id}`}
+        engine={bundle.syncEngine}
+        conflictId={params.id}
       />
     ),
   about: () => <InfoPage kind="about" />,

@@ -48,6 +48,7 @@ export {
   QrScannerIcon,
   ScheduleIcon,
   SearchIcon,
+  SyncIcon,
 } from './appIcons.tsx';
 export type { AppLifecycle, LifecycleState } from './appLifecycle.ts';
 export { browserLifecycle, useAppResumed } from './appLifecycle.ts';
