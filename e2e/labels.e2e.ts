@@ -1,7 +1,6 @@
-import { readFile } from 'node:fs/promises';
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './accessibility.ts';
-import { openInApp } from './journeys.ts';
+import { downloaded, openInApp } from './journeys.ts';
 import { pngSize, readQrCode } from './readQrCode.ts';
 import { accountOnServer, jarOnServer } from './serverJar.ts';
 import { appOrigin, signIn } from './signIn.ts';
@@ -17,20 +16,10 @@ async function onServerJar(page: Page, localPhone: string, name: string): Promis
   return jarId;
 }
 
-async function downloaded(page: Page, share: () => Promise<void>) {
-  const download = page.waitForEvent('download');
-  await share();
-  const file = await download;
-  return {
-    name: file.suggestedFilename(),
-    bytes: new Uint8Array(await readFile(await file.path())),
-  };
-}
-
 test('a jar’s label: the preview follows the size, and the PDF and the PNG download; the PNG’s code is the jar’s link', async ({
   page,
 }) => {
-  const jarId = await onServerJar(page, '09127778899', 'ترشی لیبل');
+  const jarId = await onServerJar(page, '09351110001', 'ترشی لیبل');
   await page.getByRole('button', { name: 'لیبل شیشه' }).click();
   await expect(page).toHaveURL(new RegExp(`/labels/${jarId}$`));
   const preview = page.getByRole('img', { name: 'پیش‌نمایش لیبل' }).locator('canvas');
@@ -86,7 +75,7 @@ function fakeCameraShowing(pngBase64: string) {
 test('the home’s scan button opens the camera, which reads a jar’s label and lands on the jar', async ({
   page,
 }) => {
-  const jarId = await onServerJar(page, '09128889900', 'ترشی اسکن');
+  const jarId = await onServerJar(page, '09351110002', 'ترشی اسکن');
   await page.getByRole('button', { name: 'لیبل شیشه' }).click();
   const png = await downloaded(page, () =>
     page.getByRole('button', { name: 'اشتراک PNG یک لیبل' }).click(),
@@ -113,7 +102,7 @@ test('the home’s scan button opens the camera, which reads a jar’s label and
 test('a typed link that is no jar link is refused, and a jar link resolved elsewhere shows the invalid page', async ({
   page,
 }) => {
-  await onServerJar(page, '09121231234', 'ترشی پیوند');
+  await onServerJar(page, '09351110003', 'ترشی پیوند');
   await page.getByRole('button', { name: 'خانه' }).click();
   await page.getByRole('button', { name: 'اسکن شیشه' }).click();
   await page.getByLabel('لینک شیشه').fill('https://example.com/j/x');

@@ -1,7 +1,7 @@
 // The My data page: this phone's export, the restore from a chosen file, and the account export
 // followed through its job to its checked download. One busy flag keeps one action at a time.
 import type { ApiClient } from '../../account/index.ts';
-import { ScreenController } from '../../app/ui_kit/index.ts';
+import { type AppLifecycle, ScreenController } from '../../app/ui_kit/index.ts';
 import {
   AccountExportFollower,
   databaseExportRequests,
@@ -66,6 +66,7 @@ export interface UserDataScreenOptions {
   readonly channel: UserDataChannel;
   /** The session's open account is still the page's, signed in under its owner and ready. */
   readonly stillSameAccount: () => boolean;
+  readonly lifecycle: AppLifecycle;
   readonly clock: Clock;
   readonly ids: IdGenerator;
 }
@@ -95,12 +96,19 @@ export function requestButtonsEnabled(snapshot: UserDataSnapshot): boolean {
   return !snapshot.busy && snapshot.hasApi && !snapshot.requestOpen;
 }
 
+/** What each section of the page renders from. */
+export interface UserDataSectionProps {
+  readonly snapshot: UserDataSnapshot;
+  readonly controller: UserDataScreenState;
+}
+
 export class UserDataScreenState extends ScreenController<UserDataSnapshot> {
   readonly #options: UserDataScreenOptions;
   readonly #follower: AccountExportFollower;
-  #sharer: ExportFileSharer | null = null;
+  readonly #sharer: ExportFileSharer;
   #answerShare: ((yes: boolean) => void) | null = null;
   #secondTap: SecondShareTap | null = null;
+  #unsubscribeLifecycle: (() => void) | null = null;
 
   constructor(options: UserDataScreenOptions) {
     super({
@@ -120,6 +128,7 @@ export class UserDataScreenState extends ScreenController<UserDataSnapshot> {
       restoreProgress: null,
     });
     this.#options = options;
+    this.#sharer = new ExportFileSharer(options.files, options.channel);
     this.#follower = new AccountExportFollower({
       page: {
         ownerId: options.service.database.ownerId,
@@ -134,7 +143,7 @@ export class UserDataScreenState extends ScreenController<UserDataSnapshot> {
       requests: databaseExportRequests(options.service.database, options.clock),
       api: options.api,
       download: options.download,
-      sharer: this.#fileSharer(),
+      sharer: this.#sharer,
       offerSecondTap: (offer) => this.#offerSecondTap(offer),
       clock: options.clock,
       ids: options.ids,
@@ -149,12 +158,6 @@ export class UserDataScreenState extends ScreenController<UserDataSnapshot> {
     return this.#options.service.database.ownerId;
   }
 
-  /** The page's sharer, made on first use. */
-  #fileSharer(): ExportFileSharer {
-    this.#sharer ??= new ExportFileSharer(this.#options.files, this.#options.channel);
-    return this.#sharer;
-  }
-
   #followerChanged(): void {
     const follower = this.#follower;
     this.update({
@@ -165,12 +168,21 @@ export class UserDataScreenState extends ScreenController<UserDataSnapshot> {
     });
   }
 
+  /** Registers for the app's lifecycle, then loads. */
+  start(): Promise<void> {
+    this.#unsubscribeLifecycle = this.#options.lifecycle.subscribe((state) =>
+      this.onLifecycle(state === 'resumed'),
+    );
+    return this.load();
+  }
+
   /** Runs once when the page starts, after it has registered for lifecycle events. */
   async load(): Promise<void> {
     this.update({ busy: true });
+    const current = this.beginLoad();
     try {
       const summary = await this.#options.service.loadExportSummary();
-      if (this.#stillShown) this.update({ summary: countsOf(summary) });
+      if (current() && this.#stillShown) this.update({ summary: countsOf(summary) });
       await this.#follower.loadLastRequest();
     } catch {
       if (this.#stillShown) this.update({ message: UserDataMessage.exportFailed });
@@ -186,7 +198,7 @@ export class UserDataScreenState extends ScreenController<UserDataSnapshot> {
       const { bytes, summary } = await this.#options.service.buildLocalExport(format);
       if (this.#stillShown) this.update({ summary: countsOf(summary) });
       if ((await this.confirmShare()) && this.#stillShown) {
-        await this.#fileSharer().share(
+        await this.#sharer.share(
           this.#ownerId,
           bytes,
           format,
@@ -243,7 +255,7 @@ export class UserDataScreenState extends ScreenController<UserDataSnapshot> {
       confirmReimport: false,
     });
     try {
-      const bytes = await this.#fileSharer().pickImportFile();
+      const bytes = await this.#sharer.pickImportFile();
       if (bytes !== null && this.#stillShown) {
         const preview = await this.#options.service.previewImport(bytes);
         if (this.#stillShown) this.update({ preview });
@@ -287,9 +299,10 @@ export class UserDataScreenState extends ScreenController<UserDataSnapshot> {
 
   /** After a restore; a failure keeps the summary shown. */
   async #reloadSummary(): Promise<void> {
+    const current = this.beginLoad();
     try {
       const summary = await this.#options.service.loadExportSummary();
-      if (this.#stillShown) this.update({ summary: countsOf(summary) });
+      if (current() && this.#stillShown) this.update({ summary: countsOf(summary) });
     } catch {}
   }
 
@@ -315,6 +328,7 @@ export class UserDataScreenState extends ScreenController<UserDataSnapshot> {
   }
 
   protected override onDispose(): void {
+    this.#unsubscribeLifecycle?.();
     this.#follower.dispose();
     // A dialog left open answers no; a waiting second tap is dropped with the page.
     this.#answerShare?.(false);

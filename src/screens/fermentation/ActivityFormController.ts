@@ -1,7 +1,14 @@
 // The activity form page: a new observation or addition as a sheet, an observation edit as a
 // page with its delete, its review of a changed version and its histories.
 
-import { closePage, ScreenController, type ScreenNavigation } from '../../app/ui_kit/index.ts';
+import {
+  type AccountServices,
+  closePage,
+  isStale,
+  readFermentation,
+  ScreenController,
+  type ScreenNavigation,
+} from '../../app/ui_kit/index.ts';
 import { type EpochMicros, StateError } from '../../rules/index.ts';
 import {
   type ChangeEntry,
@@ -13,19 +20,13 @@ import {
   readRevisionPage,
   type StoredAggregate,
 } from '../../store/index.ts';
-import {
-  fetchServerRevisionPage,
-  readFermentation,
-  readTimeZone,
-  type ScreenServices,
-} from './AccountServices.ts';
+import { fetchServerRevisionPage, readTimeZone } from './AccountServices.ts';
 import {
   ActivityFormRecord,
   type ActivityValues,
-  deleteObservationRecord,
   parseTemperatureToThousandths,
 } from './ActivityFormRecord.ts';
-import { isStale, jarTexts } from './jarTexts.ts';
+import { jarTexts } from './jarTexts.ts';
 
 export type ActivityErrorKind = 'stale' | 'missing' | 'empty' | 'input' | 'draft';
 
@@ -48,6 +49,7 @@ export const activityTexts = {
   reviewText: 'ورودی‌های تو پس از تأیید روی این نسخه اعمال می‌شوند.',
   reviewConfirm: 'تأیید بازبینی',
   inputFailed: 'ذخیره نشد. ورودی‌ها را بررسی کن؛ پیش‌نویس محفوظ است.',
+  keepInExperiences: 'نگه‌داشتن در تجربیات',
 } as const;
 
 export const activityErrorTexts: Readonly<Record<ActivityErrorKind, string>> = {
@@ -85,13 +87,13 @@ const historyPage = 50;
 
 export class ActivityFormController extends ScreenController<ActivitySnapshot> {
   #record: ActivityFormRecord | null = null;
-  readonly #services: ScreenServices;
+  readonly #services: AccountServices;
   readonly #navigation: ScreenNavigation;
   readonly #jarId: string | null;
   readonly #observationId: string | null;
 
   constructor(
-    services: ScreenServices,
+    services: AccountServices,
     navigation: ScreenNavigation,
     jarId: string | null,
     observationId: string | null,
@@ -142,7 +144,7 @@ export class ActivityFormController extends ScreenController<ActivitySnapshot> {
         this.#services.clock.nowMicros(),
         this.#observationId,
       );
-      const jar = await readFermentation(this.#services, jarId);
+      const jar = await readFermentation(this.#services.database, jarId);
       const timeZone = await readTimeZone(this.#services);
       if (!this.shown) {
         record.cancelTimer();
@@ -255,6 +257,13 @@ export class ActivityFormController extends ScreenController<ActivitySnapshot> {
     }
   }
 
+  /** Opens the experience editor from this observation, its note as typed as the text. */
+  keepInExperiences(): void {
+    const { saving, values } = this.getSnapshot();
+    if (saving || values === null || this.#observationId === null) return;
+    this.#navigation.push(`/experiences/edit?observation=${this.#observationId}`, values.note);
+  }
+
   deleteObservation(): void {
     const record = this.#record;
     if (record === null || record.expected === null || this.getSnapshot().saving) return;
@@ -267,9 +276,7 @@ export class ActivityFormController extends ScreenController<ActivitySnapshot> {
     if (!yes || record === null || record.expected === null || !this.shown) return;
     this.update({ saving: true, errorKind: null });
     try {
-      await record.flush();
-      await deleteObservationRecord(this.#services, record.expected, record.draftId);
-      record.markDone();
+      await record.delete();
       if (this.shown) this.#closeAfterSave(record.jarId);
     } catch (error) {
       this.update({ errorKind: isStale(error) ? 'stale' : 'input' });
@@ -300,7 +307,7 @@ export class ActivityFormController extends ScreenController<ActivitySnapshot> {
     this.update({ review: null });
     if (!yes || stored === null || record === null || !this.shown) return;
     try {
-      record.expected = stored;
+      record.takeVersion(stored);
       await record.saveDraft();
       this.update({ errorKind: null });
     } catch {

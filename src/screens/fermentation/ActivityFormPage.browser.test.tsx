@@ -1,10 +1,14 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import {
+  browserDatabasePerFile,
+  browserServices,
+  renderScreen,
+} from '../../app/ui_kit/testing/renderScreen.tsx';
 import { readActivityPage, readAggregate, recordLocalMutation } from '../../store/index.ts';
 import { ActivityFormPage } from './ActivityFormPage.tsx';
 import { storeBrowserJar, storeBrowserObservation } from './testing/browserJar.ts';
-import { browserDatabasePerFile, browserServices, renderScreen } from './testing/renderScreen.tsx';
 
 const database = browserDatabasePerFile();
 
@@ -103,5 +107,19 @@ describe('ActivityFormPage', () => {
     await waitFor(async () =>
       expect(await readAggregate(database(), 'observation', observationId)).toBeNull(),
     );
+  });
+
+  it('offers to keep a note that is not blank as an experience, handing over the typed note', async () => {
+    const jarId = await storeBrowserJar(database());
+    const observationId = await storeBrowserObservation(database(), jarId);
+    const { router } = showActivity(null, observationId);
+    const note = await screen.findByRole('textbox', { name: 'یادداشت' });
+    await userEvent.clear(note);
+    await userEvent.type(note, ' ');
+    expect(screen.queryByRole('button', { name: 'نگه‌داشتن در تجربیات' })).toBeNull();
+    await userEvent.type(note, 'کف کرد');
+    await userEvent.click(screen.getByRole('button', { name: 'نگه‌داشتن در تجربیات' }));
+    await waitFor(() => expect(router.state.location.search).toBe(`?observation=${observationId}`));
+    expect(router.state.location.state).toEqual({ extra: ' کف کرد' });
   });
 });

@@ -1,16 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { accountServicesPerTest } from '../../app/ui_kit/testing/accountServicesPerTest.ts';
 import { loadLatestFormDraft, readAggregate, recordLocalMutation } from '../../store/index.ts';
 import { FermentationFormController } from './FermentationFormController.ts';
-import {
-  failure,
-  jarId,
-  jarPayload,
-  screenServicesPerTest,
-  storeJar,
-  storeObservation,
-} from './testScreens.ts';
+import { failure, jarId, jarPayload, storeJar, storeObservation } from './testScreens.ts';
 
-const services = screenServicesPerTest();
+const services = accountServicesPerTest();
 
 function defined<T>(value: T | null | undefined): T {
   if (value === null || value === undefined) throw new Error('expected a value');
@@ -189,9 +183,13 @@ describe('FermentationFormController', () => {
   it('reports a failed draft write as the draft error and keeps writing later ones', async () => {
     const form = await filledNewForm();
     await form.saveDraft();
-    await services().database.close();
-    form.setValue('name', 'x');
+    // The table refuses a draft above 524,288 bytes.
+    form.setValue('name', 'x'.repeat(600_000));
     await expect(form.saveDraft()).rejects.toBeDefined();
     expect(form.errorKind).toBe('draft');
+    form.setValue('name', 'بعدی');
+    await form.saveDraft();
+    const draft = await loadLatestFormDraft(services().database, form.formType);
+    expect(draft?.payload).toMatchObject({ values: { name: 'بعدی' } });
   });
 });

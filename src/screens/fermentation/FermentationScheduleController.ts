@@ -1,7 +1,15 @@
 // The schedule page: a jar's estimated duration and its reminder rule, each saved by itself with
 // the versions read at load.
 
-import { ScreenController } from '../../app/ui_kit/index.ts';
+import {
+  type AccountServices,
+  isStale,
+  newRecordVersions,
+  readFermentation,
+  ScreenController,
+  versionsOf,
+  versionsToSave,
+} from '../../app/ui_kit/index.ts';
 import { FormatError, normalizeDigits, StateError, toPersianDigits } from '../../rules/index.ts';
 import {
   type FermentationPayload,
@@ -14,9 +22,8 @@ import {
   recordLocalMutation,
   type StoredAggregate,
 } from '../../store/index.ts';
-import { readFermentation, readTimeZone, type ScreenServices } from './AccountServices.ts';
+import { readTimeZone } from './AccountServices.ts';
 import { parseDaysToSeconds } from './jarFormParsing.ts';
-import { isStale } from './jarTexts.ts';
 
 export type ScheduleResult = 'saved' | 'stale' | 'invalid';
 
@@ -72,15 +79,16 @@ export function withEstimatedDuration(
 }
 
 export async function saveEstimatedDuration(
-  services: ScreenServices,
+  services: AccountServices,
   jar: StoredAggregate<'fermentation'>,
   daysText: string,
 ): Promise<void> {
   const seconds = parseDaysToSeconds(daysText);
   const payload = withEstimatedDuration(jar.payload, seconds, services.clock.nowMicros());
+  const versions = await versionsToSave(services.database, 'fermentation', jar.id, versionsOf(jar));
   await recordLocalMutation(services.database, 'fermentation', jar.id, payload, {
-    expectedLocalRevision: jar.localRevision,
-    expectedServerVersion: jar.serverVersion,
+    expectedLocalRevision: versions.localRevision,
+    expectedServerVersion: versions.serverVersion,
     nowMs: () => services.clock.nowMs(),
   });
 }
@@ -88,7 +96,7 @@ export async function saveEstimatedDuration(
 const reminderTime = /^(?:[01][0-9]|2[0-3]):[0-5][0-9]$/;
 
 export async function saveReminderRule(
-  services: ScreenServices,
+  services: AccountServices,
   ruleId: string,
   jarId: string,
   mode: ReminderMode,
@@ -115,20 +123,24 @@ export async function saveReminderRule(
     intervalDays: days,
     enabled: mode !== ReminderMode.off,
   };
+  const versions =
+    stored === null
+      ? newRecordVersions
+      : await versionsToSave(services.database, 'reminder_rule', ruleId, versionsOf(stored));
   await recordLocalMutation(services.database, 'reminder_rule', ruleId, rule, {
-    expectedLocalRevision: stored?.localRevision ?? 0n,
-    expectedServerVersion: stored?.serverVersion ?? 0n,
+    expectedLocalRevision: versions.localRevision,
+    expectedServerVersion: versions.serverVersion,
     nowMs: () => services.clock.nowMs(),
   });
 }
 
 export class FermentationScheduleController extends ScreenController<ScheduleSnapshot> {
-  readonly #services: ScreenServices;
+  readonly #services: AccountServices;
   readonly #jarId: string;
   /** The id a first rule of this jar is written under. */
   readonly #newRuleId: string;
 
-  constructor(services: ScreenServices, jarId: string) {
+  constructor(services: AccountServices, jarId: string) {
     super({
       loading: true,
       loadFailed: false,
@@ -152,7 +164,7 @@ export class FermentationScheduleController extends ScreenController<ScheduleSna
   /** Also the review buttons' action: refills every field from the store. */
   async load(): Promise<void> {
     try {
-      const jar = await readFermentation(this.#services, this.#jarId);
+      const jar = await readFermentation(this.#services.database, this.#jarId);
       if (jar === null || jar.payload.status !== FermentationStatus.active) {
         throw new StateError('active_required');
       }
@@ -204,7 +216,7 @@ export class FermentationScheduleController extends ScreenController<ScheduleSna
     let result: ScheduleResult;
     try {
       await saveEstimatedDuration(this.#services, jar, daysText);
-      const reread = await readFermentation(this.#services, jar.id);
+      const reread = await readFermentation(this.#services.database, jar.id);
       if (reread !== null) this.update({ jar: reread });
       result = 'saved';
     } catch (error) {

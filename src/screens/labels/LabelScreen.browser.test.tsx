@@ -1,6 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { browserDatabasePerFile, renderScreen } from '../../app/ui_kit/testing/renderScreen.tsx';
 import {
   FakeClock,
   FakeShareSheet,
@@ -8,7 +9,6 @@ import {
   SequentialIds,
 } from '../../platform/index.ts';
 import { storeBrowserJar } from '../fermentation/testing/browserJar.ts';
-import { browserDatabasePerFile, renderScreen } from '../fermentation/testing/renderScreen.tsx';
 import { LabelScreen } from './LabelScreen.tsx';
 
 const database = browserDatabasePerFile();

@@ -2,14 +2,15 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
+import { accountServicesPerTest } from '../../app/ui_kit/testing/accountServicesPerTest.ts';
 import { labelFolder, loadLabelAssets } from '../../labels/index.ts';
 import { FakeShareSheet, FakeTemporaryDirectory, SequentialIds } from '../../platform/index.ts';
 import { deleteAggregate, readAggregate, runInSyncApplyContext } from '../../store/index.ts';
-import { jarId, screenServicesPerTest, storeJar } from '../fermentation/testScreens.ts';
+import { jarId, storeJar } from '../fermentation/testScreens.ts';
 import { type LabelMaking, LabelScreenState } from './LabelScreenState.ts';
 import { readMillimetreField } from './labelFields.ts';
 
-const services = screenServicesPerTest();
+const services = accountServicesPerTest();
 
 const diskAssets = () =>
   loadLabelAssets(async (url) => new Uint8Array(await readFile(fileURLToPath(url))));

@@ -1,8 +1,8 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { renderScreen } from '../../app/ui_kit/testing/renderScreen.tsx';
 import { jarLinkUrl } from '../../rules/index.ts';
-import { renderScreen } from '../fermentation/testing/renderScreen.tsx';
 import { InvalidScanPage, ScanScreen } from './ScanScreen.tsx';
 import { TestScanner, testScannerFactory } from './testScanner.ts';
 

@@ -7,6 +7,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
 import {
+  type AppLifecycle,
+  browserLifecycle,
   FlashOffIcon,
   FlashOnIcon,
   PageScaffold,
@@ -28,6 +30,7 @@ import { cameraProblemText, scanTexts } from './scanTexts.ts';
 export interface ScanScreenProps {
   readonly makeScanner?: QrScannerFactory;
   readonly clock?: Clock;
+  readonly lifecycle?: AppLifecycle;
 }
 
 /** The camera's picture; nothing is drawn or kept but what the video element shows. */
@@ -49,7 +52,11 @@ function CameraPicture({ stream }: { readonly stream: MediaStream }) {
   );
 }
 
-export function ScanScreen({ makeScanner = webQrScanner, clock = systemClock }: ScanScreenProps) {
+export function ScanScreen({
+  makeScanner = webQrScanner,
+  clock = systemClock,
+  lifecycle = browserLifecycle,
+}: ScanScreenProps) {
   const navigation = useScreenNavigation();
   const { controller, snapshot } = useScreenController(
     () => new ScanScreenState(makeScanner, navigation, clock),
@@ -59,13 +66,13 @@ export function ScanScreen({ makeScanner = webQrScanner, clock = systemClock }: 
     },
     'scan',
   );
-  useEffect(() => {
-    if (controller === null) return;
-    const changed = () =>
-      controller.onLifecycle(document.visibilityState === 'visible' ? 'resumed' : 'hidden');
-    document.addEventListener('visibilitychange', changed);
-    return () => document.removeEventListener('visibilitychange', changed);
-  }, [controller]);
+  useEffect(
+    () =>
+      controller === null
+        ? undefined
+        : lifecycle.subscribe((state) => controller.onLifecycle(state)),
+    [controller, lifecycle],
+  );
 
   const state = controller?.camera.scanner.state;
   const busy = snapshot === null || snapshot.starting || snapshot.handled;

@@ -1,9 +1,9 @@
 // The scan page's own texts.
+import { exhaustive } from '../../rules/index.ts';
 import type { CameraProblemKind } from './CameraScanner.ts';
 
 export const scanTexts = {
   title: 'اسکن شیشه',
-  back: 'بازگشت',
   torch: 'چراغ دوربین',
   intro:
     'کد QR روی لیبل را داخل کادر بگیرید. فقط لینک‌های شیشه ولموراسیند پذیرفته می‌شوند؛ تصویری ذخیره یا ارسال نمی‌شود.',
@@ -20,5 +20,7 @@ export function cameraProblemText(kind: CameraProblemKind): string {
       return 'اجازه دوربین داده نشده است. برای اسکن اجازه بدهید یا لینک شیشه را وارد کنید.';
     case 'unavailable':
       return 'دوربین آماده نشد. دوباره تلاش کنید یا لینک شیشه را وارد کنید.';
+    default:
+      return exhaustive(kind, 'camera_problem');
   }
 }
