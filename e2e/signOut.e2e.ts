@@ -1,18 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './accessibility.ts';
+import { openSettings } from './account.ts';
 import { appOrigin, signIn } from './signIn.ts';
-
-/**
- * Moves the app's router to a location without reloading, as an in-app link would: a reload
- * restores the session first and then opens home, since only jar links are kept for later.
- */
-async function openInApp(page: Page, path: string) {
-  await page.evaluate((to) => {
-    const state = window.history.state as { idx?: number } | null;
-    window.history.pushState({ usr: null, key: 'e2e', idx: (state?.idx ?? 0) + 1 }, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  }, path);
-}
 
 /** The names of the database keys in the app's secure storage; without its key a database is gone. */
 function databaseKeys(page: Page): Promise<string[]> {
@@ -33,7 +22,7 @@ function databaseKeys(page: Page): Promise<string[]> {
   );
 }
 
-test('a signed-in user syncs, signs out through the confirmation and is back at sign-in; a reload stays there', async ({
+test('a signed-in user opens sign-out from settings, syncs, signs out through the confirmation and is back at sign-in; a reload stays there', async ({
   page,
 }) => {
   await page.goto(appOrigin());
@@ -41,8 +30,8 @@ test('a signed-in user syncs, signs out through the confirmation and is back at 
   await page.getByRole('button', { name: 'رد کردن' }).click();
   await expect(page).toHaveURL(/\/home$/);
 
-  // The settings page that links here is not built yet.
-  await openInApp(page, '/logout');
+  await openSettings(page);
+  await page.getByRole('button', { name: 'خروج از حساب' }).click();
   await expect(page).toHaveURL(/\/logout$/);
   await expect(page.locator('[data-page-kind="sheet"]')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'خروج از حساب' })).toBeVisible();

@@ -13,6 +13,7 @@ import type {
 import { AggregateType, aggregateTable, aggregateTypes, encodeJson } from '../store/index.ts';
 import { applyServerRecord } from './applyServerRecord.ts';
 import { coalesceInserts } from './coalesceInserts.ts';
+import { ruleJarOf } from './ruleSlot.ts';
 import type { SyncServices } from './SyncServices.ts';
 import { integerColumn, requireServerOwner } from './serverRecordRows.ts';
 import { serverShadowStatements } from './storeServerShadow.ts';
@@ -25,6 +26,8 @@ export interface Known {
   readonly shadows: Map<string, bigint>;
   readonly pending: Set<string>;
   readonly rows: Map<string, SqlRow>;
+  /** The phone's rule of each jar that a live rule record of the batch belongs to. */
+  readonly ruleHolders: Map<string, string>;
 }
 
 const keyOf = (type: string, id: string) => `${type}/${id}`;
@@ -95,20 +98,30 @@ export class ServerRecordApplier {
     this.#trips = new Trips(executor);
   }
 
-  /** Applies the records; `known`, when given, is what `knownReads` read of all of them. */
+  /**
+   * Applies the records; `known`, when given, is what `knownReads` read of all of them, which
+   * holds no rule records.
+   */
   async apply(records: ServerRecordList, given: Known | null = null): Promise<void> {
     const { executor, fromSnapshot, services } = this;
     let known = given;
+    // Rule records decoded ahead of their turn, to find which jars they would take.
+    const decodedAhead = new Map<number, CanonicalRecord>();
     try {
       for (let index = 0; index < records.length; index++) {
-        const record = records.recordAt(index);
+        const record = decodedAhead.get(index) ?? records.recordAt(index);
+        decodedAhead.delete(index);
         requireServerOwner(executor, record);
-        known ??= await readKnown(executor, records, index);
+        known ??= await readKnown(executor, records, index, decodedAhead);
         const key = keyOf(record.entity_type, record.id);
         const shadow = known.shadows.get(key);
         if (shadow !== undefined && !fromSnapshot && shadow >= record.version) continue;
+        const stored = known.rows.get(key);
+        const ruleJar = stored === undefined ? ruleJarOf(record) : null;
+        const ruleHolder = ruleJar === null ? undefined : known.ruleHolders.get(ruleJar);
         const oneByOne =
           (shadow !== undefined && fromSnapshot && shadow === record.version) ||
+          (ruleHolder !== undefined && ruleHolder !== record.id) ||
           known.pending.has(key) ||
           (record.entity_type === AggregateType.fermentation && record.deleted_at !== null);
         if (oneByOne) {
@@ -120,7 +133,6 @@ export class ServerRecordApplier {
           known = null;
           continue;
         }
-        const stored = known.rows.get(key);
         const writes = serverRecordWrites(executor, record, stored, services, {
           decoded: records.fromStaging === true,
         });
@@ -140,6 +152,7 @@ export class ServerRecordApplier {
         if (stored === undefined && record.deleted_at === null) {
           known.rows.set(key, { local_revision: 1n });
         }
+        if (ruleJar !== null) known.ruleHolders.set(ruleJar, record.id);
         this.#changed = true;
         if (this.#writes.count >= maxStatementsPerTrip) await this.send();
       }
@@ -269,14 +282,18 @@ const stagedShadowsSql =
   'WHERE true ON CONFLICT(owner_id,entity_type,entity_id) ' +
   'DO UPDATE SET server_version=excluded.server_version,canonical_json=excluded.canonical_json';
 
-/** Shadows, unsent work and stored rows of the records from start on, in one round trip. */
+/**
+ * Shadows, unsent work and stored rows of the records from start on, and the phone's rules of the
+ * jars their live rules belong to, in one round trip.
+ */
 async function readKnown(
   executor: DatabaseExecutor,
   list: ServerRecordList,
   start: number,
+  decodedAhead: Map<number, CanonicalRecord>,
 ): Promise<Known> {
   const keys = Array.from({ length: list.length - start }, (_, index) => list.keyAt(start + index));
-  const reads = knownReads(executor, keys);
+  const reads = knownReads(executor, keys, ruleJarsFrom(list, start, decodedAhead));
   return reads.known(await executor.batch(reads.statements));
 }
 
@@ -286,10 +303,11 @@ export interface KnownReads {
   known(results: readonly StatementResult[]): Known;
 }
 
-/** The reads of the records' shadows, unsent work and stored rows. */
+/** The reads of the records' shadows, unsent work and stored rows, and of the jars' rules. */
 export function knownReads(
   executor: DatabaseExecutor,
   records: readonly ServerRecordKey[],
+  ruleJars: readonly string[] = [],
 ): KnownReads {
   const ownerId = executor.ownerId;
   const types = [...new Set(records.map((record) => record.entity_type))];
@@ -301,7 +319,7 @@ export function knownReads(
       ),
     ]);
   const inIds = 'IN (SELECT value FROM json_each(?))';
-  const statements = types.flatMap((type) => [
+  const statements: SqlStatement[] = types.flatMap((type) => [
     {
       sql: `SELECT entity_id,server_version FROM server_shadows WHERE owner_id=? AND entity_type=? AND entity_id ${inIds}`,
       args: [ownerId, type, idsOf(type)],
@@ -315,8 +333,22 @@ export function knownReads(
       args: [idsOf(type), ownerId],
     },
   ]);
+  if (ruleJars.length > 0) {
+    statements.push({
+      sql: `SELECT id,fermentation_id FROM local_reminder_rules WHERE owner_id=? AND fermentation_id ${inIds}`,
+      args: [ownerId, JSON.stringify(ruleJars)],
+    });
+  }
   const known = (results: readonly StatementResult[]): Known => {
-    const known: Known = { shadows: new Map(), pending: new Set(), rows: new Map() };
+    const known: Known = {
+      shadows: new Map(),
+      pending: new Set(),
+      rows: new Map(),
+      ruleHolders: new Map(),
+    };
+    for (const row of ruleJars.length === 0 ? [] : (results[types.length * 3]?.rows ?? [])) {
+      known.ruleHolders.set(String(row.fermentation_id), String(row.id));
+    }
     types.forEach((type, index) => {
       const [shadows, pending, rows] = results.slice(index * 3, index * 3 + 3);
       for (const row of shadows?.rows ?? []) {
@@ -330,4 +362,29 @@ export function knownReads(
     return known;
   };
   return { statements, known };
+}
+
+/** The jars of the live rule records from start on; a record that fails to decode is left for
+ * its turn, which fails the batch where it would have failed anyway. */
+function ruleJarsFrom(
+  list: ServerRecordList,
+  start: number,
+  decodedAhead: Map<number, CanonicalRecord>,
+): string[] {
+  const jars = new Set<string>();
+  for (let index = start; index < list.length; index++) {
+    if (list.keyAt(index).entity_type !== AggregateType.reminderRule) continue;
+    let record = decodedAhead.get(index);
+    if (record === undefined) {
+      try {
+        record = list.recordAt(index);
+      } catch {
+        continue;
+      }
+      decodedAhead.set(index, record);
+    }
+    const jar = ruleJarOf(record);
+    if (jar !== null) jars.add(jar);
+  }
+  return [...jars];
 }

@@ -24,11 +24,22 @@ import {
   writeLocal,
 } from './testSync.ts';
 
+const ruleJson = (jarId: string) => ({
+  fermentation_id: jarId,
+  mode: 'custom',
+  local_time: '08:30',
+  interval_days: 2n,
+  enabled: true,
+});
+
 /** Enough records for several of the apply's chunks, of every shape it writes. */
 function snapshotRecords(): CanonicalRecord[] {
   const records: CanonicalRecord[] = [];
   for (let index = 0; index < 1_100; index++) {
     const jar = newId();
+    if (index % 100 === 0) {
+      records.push(serverRecord(AggregateType.reminderRule, newId(), { payload: ruleJson(jar) }));
+    }
     records.push(
       serverRecord(AggregateType.fermentation, jar, {
         version: BigInt(index + 1),
@@ -101,14 +112,18 @@ describe('applySnapshot', () => {
       openNodeAccountDatabase(testAccountId),
     ]);
     try {
-      // A jar with unsent work in the middle of the snapshot becomes a conflict in both.
+      // A jar with unsent work in the middle of the snapshot becomes a conflict in both, and
+      // its rule that the server never had gives way to the server's.
       const localJar = jarJson({ name: 'محلی' });
+      const localRule = newId();
       for (const database of [bySnapshot, oneByOne]) {
         await writeLocal(database, AggregateType.fermentation, localJar, local);
+        await writeLocal(database, AggregateType.reminderRule, ruleJson(local), localRule);
       }
       const withLocal = [
         ...records.slice(0, 700),
         serverRecord(AggregateType.fermentation, local, { version: 3n, payload: jarJson() }),
+        serverRecord(AggregateType.reminderRule, newId(), { payload: ruleJson(local) }),
         ...records.slice(700),
       ];
       await stageAndApply(bySnapshot, withLocal);
@@ -120,6 +135,11 @@ describe('applySnapshot', () => {
       for (const record of ordered) await applyRecord(oneByOne, testServices(), record, true);
 
       expect(await storedRows(bySnapshot, local)).toEqual(await storedRows(oneByOne, local));
+      expect(
+        await bySnapshot.select('SELECT count(*) AS n FROM local_reminder_rules WHERE id=?', [
+          localRule,
+        ]),
+      ).toEqual([{ n: 0 }]);
       expect(await bySnapshot.select('SELECT entity_type FROM sync_conflicts')).toEqual([
         { entity_type: 'fermentation' },
       ]);

@@ -76,8 +76,7 @@ async function applyStaged(database: AccountDatabase, services: SyncServices): P
     let next = readStagedChunk(transaction, chunkAt(0));
     for (let start = 0; start < keys.length; start += chunkRecords) {
       const chunk = await next;
-      // Asked for now, the next chunk is read while this one is decoded and written. Its keys
-      // are none of this chunk's, so this chunk's writes change nothing of what it reads.
+      // Asked for now, the next chunk is read while this one is decoded and written.
       if (start + chunkRecords < keys.length) {
         next = readStagedChunk(transaction, chunkAt(start + chunkRecords));
         next.catch(() => {});
@@ -150,10 +149,14 @@ function removeStagedStatements(ownerId: string, keys: readonly ServerRecordKey[
 interface StagedChunk {
   readonly keys: readonly ServerRecordKey[];
   readonly records: ServerRecordList;
-  readonly known: Known;
+  /** Null for a chunk with rules: which jar a rule takes is read at its turn, after the writes before. */
+  readonly known: Known | null;
 }
 
-/** The staged texts of the keys and what the store knows of their records, in one round trip. */
+/**
+ * The staged texts of the keys and what the store knows of their records, in one round trip
+ * that may run ahead of the writes before: their keys are none of these.
+ */
 async function readStagedChunk(
   transaction: DatabaseExecutor,
   keys: readonly ServerRecordKey[],
@@ -163,8 +166,9 @@ async function readStagedChunk(
     sql: `SELECT entity_id,canonical_json FROM snapshot_staging WHERE owner_id=? AND entity_type=? AND entity_id ${inIds}`,
     args: [ownerId, type, ids],
   }));
-  const reads = knownReads(transaction, keys);
-  const results = await transaction.batch([...texts, ...reads.statements]);
+  const withRules = keys.some((key) => key.entity_type === AggregateType.reminderRule);
+  const reads = withRules ? null : knownReads(transaction, keys);
+  const results = await transaction.batch([...texts, ...(reads?.statements ?? [])]);
   const textOf = new Map<string, string>();
   texts.forEach((statement, index) => {
     const type = String(statement.args[1]);
@@ -175,7 +179,7 @@ async function readStagedChunk(
   return {
     keys,
     records: stagedRecords(keys, textOf),
-    known: reads.known(results.slice(texts.length)),
+    known: reads === null ? null : reads.known(results.slice(texts.length)),
   };
 }
 

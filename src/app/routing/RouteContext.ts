@@ -1,17 +1,11 @@
 import { createContext } from 'react';
+import type { DeletionApi, DeletionController } from '../../account/index.ts';
+import type { ExportDownloadClient, ExportFileStorage } from '../../data_transfer/index.ts';
 import type { BannerChannel } from '../../platform/index.ts';
-import type { AccountServices } from '../../screens/fermentation/index.ts';
-import type { JarLookup } from '../../screens/labels/index.ts';
+import type { JarLookup, LabelMaking } from '../../screens/labels/index.ts';
 import type { AccountSession } from '../account/AccountSession.ts';
 import type { AppSession, OpenAccount } from '../session/AppSession.ts';
-
-/** How a screen moves on: push opens a page on top, go replaces the location. */
-export interface ScreenNavigation {
-  push(path: string, extra?: unknown): void;
-  go(path: string): void;
-  canPop(): boolean;
-  pop(): void;
-}
+import type { AccountServices, ScreenNavigation } from '../ui_kit/index.ts';
 
 /** Everything a route builder may hand its screen; read afresh on every build. */
 export interface RouteContext {
@@ -39,6 +33,15 @@ export interface AppServices {
   readonly session: AppSession;
   /** Opens a banner's https link outside the app. */
   readonly bannerChannel: BannerChannel;
+  /** The pending account deletion and the requests of its code. */
+  readonly deletion: DeletionController;
+  readonly deletionCodes: DeletionApi;
+  /** The temporary directory and share sheet that export files pass through. */
+  readonly exportFiles: ExportFileStorage;
+  /** The account export's download: the API's HTTP client under the session's tokens. */
+  readonly exportDownload: ExportDownloadClient;
+  /** The temporary folder, share sheet, clock and ids that label files use. */
+  readonly labelFiles: LabelMaking['files'];
 }
 
 export const AppServicesContext = createContext<AppServices | null>(null);

@@ -7,8 +7,8 @@ import { systemClock } from '../../platform/index.ts';
 import { BannerStrip } from '../banners/index.ts';
 import { FermentationListSource } from '../home/FermentationListSource.ts';
 import { HomeShell } from '../home/HomeShell.tsx';
-import { browserLifecycle } from '../root/browserLifecycle.ts';
 import { PreparingAccountPage } from '../signin/PreparingAccountPage.tsx';
+import { browserLifecycle } from '../ui_kit/index.ts';
 import type { RouteContext } from './RouteContext.ts';
 import type { RouteName } from './routeTable.ts';
 
@@ -38,8 +38,20 @@ const ProfileSetupPage = lazy(async () => ({
 const WelcomePage = lazy(async () => ({
   default: (await import('../signin/WelcomePage.tsx')).WelcomePage,
 }));
-const SignOutScreen = lazy(async () => ({
-  default: (await import('../../screens/settings/index.ts')).SignOutScreen,
+const settingsScreens = () => import('../../screens/settings/index.ts');
+const SignOutScreen = lazy(async () => ({ default: (await settingsScreens()).SignOutScreen }));
+const ProfileScreen = lazy(async () => ({ default: (await settingsScreens()).ProfileScreen }));
+const SettingsScreen = lazy(async () => ({ default: (await settingsScreens()).SettingsScreen }));
+const DevicesScreen = lazy(async () => ({ default: (await settingsScreens()).DevicesScreen }));
+const DeleteAccountScreen = lazy(async () => ({
+  default: (await settingsScreens()).DeleteAccountScreen,
+}));
+
+const UserDataRoute = lazy(async () => ({
+  default: (await import('./userDataRouteScreen.tsx')).UserDataRouteScreen,
+}));
+const ReminderSettingsScreen = lazy(async () => ({
+  default: (await import('../../screens/reminders/index.ts')).ReminderSettingsScreen,
 }));
 // One list source per database, so that a rebuilt page keeps its source.
 const sources = new WeakMap<object, FermentationListSource>();
@@ -54,17 +66,28 @@ function listSourceOf(context: RouteContext): FermentationListSource | null {
   return source;
 }
 
-// The jar screens load on their own when first shown, so that a signed-in start needs less code.
-const JarRoute = lazy(async () => {
-  const { fermentationRouteScreens } = await import('./fermentationRouteScreens.tsx');
-  return {
-    default: ({ name, context }: { readonly name: RouteName; readonly context: RouteContext }) =>
-      fermentationRouteScreens[name]?.(context) ?? null,
-  };
-});
-const jarRoute =
-  (name: RouteName): ScreenBuilder =>
-  (context) => <JarRoute name={name} context={context} />;
+type ScreenGroup = Partial<Record<RouteName, ScreenBuilder>>;
+
+/** A group of screens whose code loads on its own when one of them is first shown. */
+function lazyGroup(load: () => Promise<ScreenGroup>): (name: RouteName) => ScreenBuilder {
+  const Group = lazy(async () => {
+    const screens = await load();
+    return {
+      default: ({ name, context }: { readonly name: RouteName; readonly context: RouteContext }) =>
+        screens[name]?.(context) ?? null,
+    };
+  });
+  return (name) => (context) => <Group name={name} context={context} />;
+}
+
+// The jar screens, and the label and scan pages with the label code, so that a signed-in start
+// needs less code.
+const jarRoute = lazyGroup(
+  async () => (await import('./fermentationRouteScreens.tsx')).fermentationRouteScreens,
+);
+const labelRoute = lazyGroup(
+  async () => (await import('./labelRouteScreens.tsx')).labelRouteScreens,
+);
 const jarRouteNames: readonly RouteName[] = [
   'fermentationNew',
   'fermentationEdit',
@@ -123,11 +146,49 @@ export const routeScreens: Partial<Record<RouteName, ScreenBuilder>> = {
     return <ActiveFermentationsPage key={source.database.ownerId} source={source} />;
   },
   ...Object.fromEntries(jarRouteNames.map((name) => [name, jarRoute(name)])),
+  label: labelRoute('label'),
   logout: ({ session, bundle }) => {
     // A forced run of the open bundle's engine; an account without a sync engine has none.
     const syncNow = bundle && (() => bundle.syncEngine.requestSync({ force: true }));
     return <SignOutScreen session={session} syncNow={syncNow} />;
   },
+  profile: ({ session, services }) =>
+    services === null ? (
+      <SessionFallbackPage session={session} />
+    ) : (
+      <ProfileScreen key={services.database.ownerId} context={services} />
+    ),
+  settings: ({ session, services }) =>
+    services === null ? (
+      <SessionFallbackPage session={session} />
+    ) : (
+      <SettingsScreen key={services.database.ownerId} context={services} />
+    ),
+  devices: ({ session, services }) =>
+    services === null ? (
+      <SessionFallbackPage session={session} />
+    ) : (
+      <DevicesScreen key={services.database.ownerId} api={services.apiClient} session={session} />
+    ),
+  deleteAccount: ({ session, app }) => (
+    <DeleteAccountScreen
+      session={session}
+      deletion={app.deletion}
+      codes={app.deletionCodes}
+      clock={systemClock}
+    />
+  ),
+  userData: (context) => <UserDataRoute context={context} />,
+  reminderSettings: ({ session, bundle }) =>
+    bundle === null ? (
+      <SessionFallbackPage session={session} />
+    ) : (
+      <ReminderSettingsScreen
+        key={bundle.ownerId}
+        service={bundle.reminderService}
+        clock={systemClock}
+      />
+    ),
   about: () => <InfoPage kind="about" />,
   privacy: () => <InfoPage kind="privacy" />,
   help: () => <InfoPage kind="help" />,

@@ -4,8 +4,6 @@ import AccordionSummary from '@mui/material/AccordionSummary';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import CardContent from '@mui/material/CardContent';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
@@ -14,6 +12,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useMemo } from 'react';
 import {
+  type AccountServices,
   AddIcon,
   BackIcon,
   ConfirmDialog,
@@ -23,14 +22,14 @@ import {
   Progress,
   QrCodeIcon,
   ScheduleIcon,
+  SectionCard,
   unitLabel,
-  useOnResume,
+  useAppResumed,
   useScreenController,
   useScreenNavigation,
 } from '../../app/ui_kit/index.ts';
 import { toPersianDigits } from '../../rules/index.ts';
 import type { StoredAggregate } from '../../store/index.ts';
-import type { ScreenServices } from './AccountServices.ts';
 import { ChangeHistoryList } from './ChangeHistoryList.tsx';
 import { FermentationDetailController } from './FermentationDetailController.ts';
 import {
@@ -47,25 +46,10 @@ import { TemperatureSection } from './TemperatureSection.tsx';
 import { chartTexts } from './temperatureChart.ts';
 
 interface FermentationDetailPageProps {
-  readonly services: ScreenServices;
+  readonly services: AccountServices;
   readonly jarId: string;
   /** The main navigation bar, given by the route with its destination for this jar. */
   readonly navigationBar?: (finished: boolean) => ReactNode;
-}
-
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <Card component="section" aria-label={title} variant="outlined">
-      <CardContent>
-        <Stack spacing={1}>
-          <Typography variant="h6" component="h2">
-            {title}
-          </Typography>
-          {children}
-        </Stack>
-      </CardContent>
-    </Card>
-  );
 }
 
 function ObservationRow({
@@ -161,7 +145,7 @@ export function FermentationDetailPage({
     () => (controller === null ? null : () => controller.onAppResumed()),
     [controller],
   );
-  useOnResume(onResume);
+  useAppResumed(onResume);
   const jar = snapshot?.jar ?? null;
   const payload = jar?.payload ?? null;
   const finished = payload !== null && payload.status !== 'active';
@@ -201,7 +185,7 @@ export function FermentationDetailPage({
                 </Button>
               )}
             </Stack>
-            <Section title={detailTexts.overview}>
+            <SectionCard title={detailTexts.overview}>
               {overview !== null && (
                 <>
                   <Typography>{overview.status}</Typography>
@@ -230,9 +214,9 @@ export function FermentationDetailPage({
                   </Button>
                 </Stack>
               )}
-            </Section>
+            </SectionCard>
             {finished && (
-              <Section title={detailTexts.outcome}>
+              <SectionCard title={detailTexts.outcome}>
                 {outcomeLines(payload, timeZone).map((line) => (
                   <Typography key={line}>{line}</Typography>
                 ))}
@@ -263,9 +247,9 @@ export function FermentationDetailPage({
                     {detailTexts.reopen}
                   </Button>
                 </Stack>
-              </Section>
+              </SectionCard>
             )}
-            <Section title={detailTexts.composition}>
+            <SectionCard title={detailTexts.composition}>
               {compositionLines(payload).map((line) => (
                 <Typography key={line}>{line}</Typography>
               ))}
@@ -278,16 +262,16 @@ export function FermentationDetailPage({
                   ))}
                 </>
               )}
-            </Section>
-            <Section title={detailTexts.temperatures}>
+            </SectionCard>
+            <SectionCard title={detailTexts.temperatures}>
               <TemperatureSection
                 observations={snapshot.observations.map((row) => row.payload)}
                 target={payload.targetTemperatureMilliC}
                 timeZone={timeZone}
               />
               <Typography variant="body2">{chartTexts.note}</Typography>
-            </Section>
-            <Section title={detailTexts.observations}>
+            </SectionCard>
+            <SectionCard title={detailTexts.observations}>
               {snapshot.observations.length === 0 && (
                 <Typography>{detailTexts.noObservations}</Typography>
               )}
@@ -304,8 +288,8 @@ export function FermentationDetailPage({
                   {jarTexts.showMore}
                 </Button>
               )}
-            </Section>
-            <Section title={detailTexts.additions}>
+            </SectionCard>
+            <SectionCard title={detailTexts.additions}>
               <Typography variant="body2">{detailTexts.additionNote}</Typography>
               {snapshot.additions.length === 0 && (
                 <Typography>{detailTexts.noAdditions}</Typography>
@@ -322,14 +306,14 @@ export function FermentationDetailPage({
               >
                 {detailTexts.addAddition}
               </Button>
-            </Section>
-            <Section title={jarTexts.deviceHistory}>
+            </SectionCard>
+            <SectionCard title={jarTexts.deviceHistory}>
               <ChangeHistoryList entries={snapshot.deviceHistory} timeZone={timeZone} />
               {snapshot.deviceHistory.length === snapshot.historyLimit && (
                 <Button onClick={() => controller.showMoreHistory()}>{jarTexts.showMore}</Button>
               )}
-            </Section>
-            <Section title={jarTexts.accountHistory}>
+            </SectionCard>
+            <SectionCard title={jarTexts.accountHistory}>
               <ChangeHistoryList entries={snapshot.accountHistory} timeZone={timeZone} />
               {snapshot.accountHistoryFailed && (
                 <>
@@ -351,7 +335,7 @@ export function FermentationDetailPage({
               {snapshot.accountHistory.length === snapshot.historyLimit && (
                 <Button onClick={() => controller.showMoreHistory()}>{jarTexts.showMore}</Button>
               )}
-            </Section>
+            </SectionCard>
           </>
         )}
       </Stack>
