@@ -4,6 +4,7 @@
 import { lazy, type ReactNode } from 'react';
 import { BannerService } from '../../account/index.ts';
 import { systemClock } from '../../platform/index.ts';
+import { SyncStatusButton } from '../../screens/sync/index.ts';
 import { BannerStrip } from '../banners/index.ts';
 import { FermentationListSource } from '../home/FermentationListSource.ts';
 import { HomeShell } from '../home/HomeShell.tsx';
@@ -50,6 +51,12 @@ const DeleteAccountScreen = lazy(async () => ({
 const UserDataRoute = lazy(async () => ({
   default: (await import('./userDataRouteScreen.tsx')).UserDataRouteScreen,
 }));
+const SyncStatusScreen = lazy(async () => ({
+  default: (await import('../../screens/sync/index.ts')).SyncStatusScreen,
+}));
+const SyncConflictScreen = lazy(async () => ({
+  default: (await import('../../screens/sync/index.ts')).SyncConflictScreen,
+}));
 const ReminderSettingsScreen = lazy(async () => ({
   default: (await import('../../screens/reminders/index.ts')).ReminderSettingsScreen,
 }));
@@ -87,6 +94,9 @@ const jarRoute = lazyGroup(
 );
 const labelRoute = lazyGroup(
   async () => (await import('./labelRouteScreens.tsx')).labelRouteScreens,
+);
+const experienceRoute = lazyGroup(
+  async () => (await import('./experienceRouteScreens.tsx')).experienceRouteScreens,
 );
 const jarRouteNames: readonly RouteName[] = [
   'fermentationNew',
@@ -134,7 +144,9 @@ export const routeScreens: Partial<Record<RouteName, ScreenBuilder>> = {
         key={source.database.ownerId}
         source={source}
         session={context.session}
-        syncStatusButton={null}
+        syncStatusButton={
+          context.bundle === null ? null : <SyncStatusButton engine={context.bundle.syncEngine} />
+        }
         bannerStrip={bannerStripOf(context)}
         onScan={() => context.navigation.go('/scan')}
       />
@@ -147,6 +159,9 @@ export const routeScreens: Partial<Record<RouteName, ScreenBuilder>> = {
   },
   ...Object.fromEntries(jarRouteNames.map((name) => [name, jarRoute(name)])),
   label: labelRoute('label'),
+  experiences: experienceRoute('experiences'),
+  experienceEditor: experienceRoute('experienceEditor'),
+  experienceDetail: experienceRoute('experienceDetail'),
   logout: ({ session, bundle }) => {
     // A forced run of the open bundle's engine; an account without a sync engine has none.
     const syncNow = bundle && (() => bundle.syncEngine.requestSync({ force: true }));
@@ -187,6 +202,22 @@ export const routeScreens: Partial<Record<RouteName, ScreenBuilder>> = {
         key={bundle.ownerId}
         service={bundle.reminderService}
         clock={systemClock}
+      />
+    ),
+  syncStatus: ({ session, bundle }) =>
+    bundle === null ? (
+      <SessionFallbackPage session={session} />
+    ) : (
+      <SyncStatusScreen key={bundle.ownerId} engine={bundle.syncEngine} />
+    ),
+  syncConflict: ({ session, bundle, params }) =>
+    bundle === null || params.id === undefined ? (
+      <SessionFallbackPage session={session} />
+    ) : (
+      <SyncConflictScreen
+        key={`${bundle.ownerId}:${params.id}`}
+        engine={bundle.syncEngine}
+        conflictId={params.id}
       />
     ),
   about: () => <InfoPage kind="about" />,
