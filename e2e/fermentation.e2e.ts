@@ -1,16 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './accessibility.ts';
-import { signedInAtHome } from './journeys.ts';
+import { signedInAtHome, synced } from './journeys.ts';
 
 /** The close button of a form comes first; a second "بازگشت" goes one step back. */
 const closeForm = (page: Page) => page.getByRole('button', { name: 'بازگشت' }).first();
 const filledSave = (page: Page) => page.getByRole('button', { name: 'ذخیره روی گوشی' }).last();
-
-/**
- * Waits on the jar page until the server has acknowledged the jar: the acknowledgement gives the
- * jar a new server version, which a page loaded before it would find changed on saving.
- */
-const synced = (page: Page) => expect(page.getByText('همگام‌شده')).toBeVisible({ timeout: 15_000 });
 
 test('a jar from its three steps to the history, with a draft, records and an outcome', async ({
   page,

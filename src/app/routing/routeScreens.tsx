@@ -98,6 +98,9 @@ const jarRoute = lazyGroup(
 const labelRoute = lazyGroup(
   async () => (await import('./labelRouteScreens.tsx')).labelRouteScreens,
 );
+const experienceRoute = lazyGroup(
+  async () => (await import('./experienceRouteScreens.tsx')).experienceRouteScreens,
+);
 const jarRouteNames: readonly RouteName[] = [
   'fermentationNew',
   'fermentationEdit',
@@ -163,6 +166,9 @@ export const routeScreens: Partial<Record<RouteName, ScreenBuilder>> = {
   },
   ...Object.fromEntries(jarRouteNames.map((name) => [name, jarRoute(name)])),
   label: labelRoute('label'),
+  experiences: experienceRoute('experiences'),
+  experienceEditor: experienceRoute('experienceEditor'),
+  experienceDetail: experienceRoute('experienceDetail'),
   logout: ({ session, bundle }) => {
     // A forced run of the open bundle's engine; an account without a sync engine has none.
     const syncNow = bundle && (() => bundle.syncEngine.requestSync({ force: true }));

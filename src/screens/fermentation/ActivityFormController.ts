@@ -50,6 +50,7 @@ export const activityTexts = {
   reviewText: 'ورودی‌های تو پس از تأیید روی این نسخه اعمال می‌شوند.',
   reviewConfirm: 'تأیید بازبینی',
   inputFailed: 'ذخیره نشد. ورودی‌ها را بررسی کن؛ پیش‌نویس محفوظ است.',
+  keepInExperiences: 'نگه‌داشتن در تجربیات',
 } as const;
 
 export const activityErrorTexts: Readonly<Record<ActivityErrorKind, string>> = {
@@ -255,6 +256,13 @@ export class ActivityFormController extends ScreenController<ActivitySnapshot> {
     } catch {
       this.update({ errorKind: 'draft' });
     }
+  }
+
+  /** Opens the experience editor from this observation, its note as typed as the text. */
+  keepInExperiences(): void {
+    const { saving, values } = this.getSnapshot();
+    if (saving || values === null || this.#observationId === null) return;
+    this.#navigation.push(`/experiences/edit?observation=${this.#observationId}`, values.note);
   }
 
   deleteObservation(): void {

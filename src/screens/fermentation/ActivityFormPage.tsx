@@ -8,6 +8,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import {
   type AccountServices,
+  BookmarkIcon,
   CalendarIcon,
   CheckIcon,
   ConfirmDialog,
@@ -183,6 +184,15 @@ export function ActivityFormPage({
         </Button>
         {observationId !== null && (
           <>
+            {values.note.trim() !== '' && (
+              <Button
+                startIcon={<BookmarkIcon />}
+                disabled={saving}
+                onClick={() => controller.keepInExperiences()}
+              >
+                {activityTexts.keepInExperiences}
+              </Button>
+            )}
             <Button
               startIcon={<DeleteIcon />}
               disabled={saving}
