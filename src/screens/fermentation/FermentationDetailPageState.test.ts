@@ -8,7 +8,7 @@ import {
   recordLocalMutation,
   runInSyncApplyContext,
 } from '../../store/index.ts';
-import { FermentationDetailController } from './FermentationDetailController.ts';
+import { FermentationDetailPageState } from './FermentationDetailPageState.ts';
 import { jarTexts } from './jarTexts.ts';
 import { jarId, jarPayload, storeJar, storeObservation } from './testScreens.ts';
 
@@ -21,7 +21,7 @@ const revisionsApi = (fetchRevisions: ApiClient['fetchRevisions']) =>
 
 function openDetail(beneath = false, overrides: Partial<AccountServices> = {}) {
   const navigation = recordingNavigation(beneath);
-  const page = new FermentationDetailController({ ...services(), ...overrides }, navigation, jarId);
+  const page = new FermentationDetailPageState({ ...services(), ...overrides }, navigation, jarId);
   return { page, navigation };
 }
 
@@ -34,7 +34,7 @@ async function markSynced() {
   );
 }
 
-describe('FermentationDetailController', () => {
+describe('FermentationDetailPageState', () => {
   it('shows a jar that is not stored as missing, and goes back to the history', async () => {
     const { page, navigation } = openDetail();
     await page.start();

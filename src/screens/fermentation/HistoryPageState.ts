@@ -55,7 +55,7 @@ export function startOfNextDay(instant: EpochMicros, timeZoneName: string): Epoc
     .instant;
 }
 
-export class HistoryController extends ScreenController<HistorySnapshot> {
+export class HistoryPageState extends ScreenController<HistorySnapshot> {
   readonly #services: AccountServices;
   #generation = 0;
   #reloadTimer: Timer | null = null;

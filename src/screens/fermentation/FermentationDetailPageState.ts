@@ -57,7 +57,7 @@ const reloadDelayMs = 200;
 const refreshPeriodMs = 60_000;
 
 /** Reads pages of at most 100 from offset 0 until the limit or a short page. */
-export class FermentationDetailController extends ScreenController<JarDetailSnapshot> {
+export class FermentationDetailPageState extends ScreenController<JarDetailSnapshot> {
   readonly #services: AccountServices;
   readonly #navigation: ScreenNavigation;
   readonly #jarId: string;

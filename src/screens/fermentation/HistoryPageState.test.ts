@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { accountServicesPerTest } from '../../app/ui_kit/testing/accountServicesPerTest.ts';
 import { parseZonedTime, recordLocalMutation } from '../../store/index.ts';
 import { formatSuccessRate } from './formatSuccessRate.ts';
-import { HistoryController } from './HistoryController.ts';
+import { HistoryPageState } from './HistoryPageState.ts';
 import { jarPayload, storeJar } from './testScreens.ts';
 
 const services = accountServicesPerTest();
@@ -17,7 +17,7 @@ async function finishedJar(n: number, overrides: Record<string, string | bigint 
 }
 
 async function openHistory() {
-  const page = new HistoryController(services());
+  const page = new HistoryPageState(services());
   await page.start();
   return page;
 }
@@ -41,7 +41,7 @@ describe('formatSuccessRate', () => {
   });
 });
 
-describe('HistoryController', () => {
+describe('HistoryPageState', () => {
   it('counts every live jar whatever the tab, search or dates', async () => {
     await finishedJar(1);
     await finishedJar(2, { status: 'discarded' });
