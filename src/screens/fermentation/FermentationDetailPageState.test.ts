@@ -85,17 +85,19 @@ describe('FermentationDetailPageState', () => {
     await storeJar(services());
     const { page } = openDetail();
     await page.start();
-    const load = vi.spyOn(page, 'load');
+    // Each finished load shows what it read once.
+    let loads = 0;
+    page.subscribe(() => loads++);
     for (let n = 1; n <= 10; n++) await storeObservation(services(), observationId(n));
     await services().clock.advance(199);
-    expect(load).not.toHaveBeenCalled();
+    expect(loads).toBe(0);
     await services().clock.advance(1);
-    expect(load).toHaveBeenCalledTimes(1);
+    expect(loads).toBe(1);
     await services().clock.advance(60_000);
-    expect(load).toHaveBeenCalledTimes(2);
+    expect(loads).toBe(2);
     page.dispose();
     await services().clock.advance(120_000);
-    expect(load).toHaveBeenCalledTimes(2);
+    expect(loads).toBe(2);
   });
 
   it.each([

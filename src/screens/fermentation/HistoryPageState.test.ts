@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { accountServicesPerTest } from '../../app/ui_kit/testing/accountServicesPerTest.ts';
 import { parseZonedTime, recordLocalMutation } from '../../store/index.ts';
 import { formatSuccessRate } from './formatSuccessRate.ts';
@@ -135,14 +135,18 @@ describe('HistoryPageState', () => {
 
   it('reloads once, 200 ms after the last of a burst of store changes', async () => {
     const page = await openHistory();
-    const load = vi.spyOn(page, 'load');
+    // Each load starts by showing the progress.
+    let loads = 0;
+    page.subscribe(() => {
+      if (page.getSnapshot().loading) loads++;
+    });
     for (let n = 1; n <= 5; n++) {
       await recordLocalMutation(services().database, 'fermentation', jarIdOf(n), jarPayload());
       await services().clock.advance(50);
     }
-    expect(load).not.toHaveBeenCalled();
+    expect(loads).toBe(0);
     await services().clock.advance(200);
-    expect(load).toHaveBeenCalledTimes(1);
+    expect(loads).toBe(1);
     page.dispose();
   });
 });
