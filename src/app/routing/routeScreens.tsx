@@ -156,16 +156,21 @@ export const routeScreens: Partial<Record<RouteName, ScreenBuilder>> = {
         }
         bannerStrip={bannerStripOf(context)}
         onScan={() => context.navigation.go('/scan')}
+        clock={systemClock}
       />
     );
   },
   activeFermentations: (context) => {
     const source = listSourceOf(context);
     if (source === null) return <SessionFallbackPage session={context.session} />;
-    return <ActiveFermentationsPage key={source.database.ownerId} source={source} />;
+    return (
+      <ActiveFermentationsPage key={source.database.ownerId} source={source} clock={systemClock} />
+    );
   },
   ...Object.fromEntries(jarRouteNames.map((name) => [name, jarRoute(name)])),
   label: labelRoute('label'),
+  scan: labelRoute('scan'),
+  linkResolve: labelRoute('linkResolve'),
   experiences: experienceRoute('experiences'),
   experienceEditor: experienceRoute('experienceEditor'),
   experienceDetail: experienceRoute('experienceDetail'),
