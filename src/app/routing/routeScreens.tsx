@@ -52,13 +52,13 @@ const UserDataRoute = lazy(async () => ({
 }));
 // Home's status button comes with the sync pages' code, shown once that has loaded.
 const SyncStatusButton = lazy(async () => ({
-  default: (await import('../../screens/sync/index.ts')).SyncStatusButton,
+  default: (await import('../../screens/sync_status/index.ts')).SyncStatusButton,
 }));
 const SyncStatusScreen = lazy(async () => ({
-  default: (await import('../../screens/sync/index.ts')).SyncStatusScreen,
+  default: (await import('../../screens/sync_status/index.ts')).SyncStatusScreen,
 }));
 const SyncConflictScreen = lazy(async () => ({
-  default: (await import('../../screens/sync/index.ts')).SyncConflictScreen,
+  default: (await import('../../screens/sync_status/index.ts')).SyncConflictScreen,
 }));
 const ReminderSettingsScreen = lazy(async () => ({
   default: (await import('../../screens/reminders/index.ts')).ReminderSettingsScreen,
