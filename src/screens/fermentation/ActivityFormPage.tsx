@@ -31,7 +31,7 @@ import {
   activityErrorTexts,
   activityTexts,
 } from './ActivityFormPageState.ts';
-import { ChangeHistoryList } from './ChangeHistoryList.tsx';
+import { ChangeHistoryPanel } from './ChangeHistoryPanel.tsx';
 import { jarTexts } from './jarTexts.ts';
 import { localizations } from './localizations.ts';
 import { NumberField } from './NumberField.tsx';
@@ -200,37 +200,18 @@ export function ActivityFormPage({
             >
               {activityTexts.delete}
             </Button>
-            <Typography variant="subtitle1" component="h3">
-              {jarTexts.deviceHistory}
-            </Typography>
-            <ChangeHistoryList entries={snapshot.deviceHistory} timeZone={snapshot.timeZone} />
-            {snapshot.deviceHistory.length === snapshot.historyLimit && (
-              <Button onClick={() => void controller.showMoreHistory()}>{jarTexts.showMore}</Button>
-            )}
-            <Typography variant="subtitle1" component="h3">
-              {jarTexts.accountHistory}
-            </Typography>
-            <ChangeHistoryList entries={snapshot.accountHistory} timeZone={snapshot.timeZone} />
-            {snapshot.accountHistory.length === snapshot.historyLimit && (
-              <Button onClick={() => void controller.showMoreHistory()}>{jarTexts.showMore}</Button>
-            )}
-            {snapshot.accountHistoryLoading && <Progress />}
-            {snapshot.accountHistoryFailed && (
-              <>
-                <Typography>{jarTexts.accountHistoryFailed}</Typography>
-                <Button onClick={() => void controller.fetchServerHistory(false)}>
-                  {jarTexts.retry}
-                </Button>
-              </>
-            )}
-            {snapshot.nextHistoryPage !== null && (
-              <Button
-                disabled={snapshot.accountHistoryLoading}
-                onClick={() => void controller.fetchServerHistory(true)}
-              >
-                {jarTexts.fetchMoreAccountHistory}
-              </Button>
-            )}
+            <ChangeHistoryPanel
+              deviceHistory={snapshot.deviceHistory}
+              accountHistory={snapshot.accountHistory}
+              timeZone={snapshot.timeZone}
+              limit={snapshot.historyLimit}
+              fetching={snapshot.accountHistoryLoading}
+              fetchFailed={snapshot.accountHistoryFailed}
+              morePages={snapshot.nextHistoryPage !== null}
+              onShowMore={() => void controller.showMoreHistory()}
+              onFetch={(more) => void controller.fetchServerHistory(more)}
+              cards={false}
+            />
           </>
         )}
       </Stack>
