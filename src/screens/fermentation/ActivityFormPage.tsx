@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
@@ -17,7 +16,7 @@ import {
   formatTemperature,
   formatZonedJalali,
   Progress,
-  SheetAppBar,
+  SheetPageFrame,
   unitLabel,
   useBackToLeave,
   useJalaliDateTimePicker,
@@ -219,9 +218,12 @@ export function ActivityFormPage({
   }
 
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.paper' }}>
-      <SheetAppBar title={title} closeDisabled={saving} onClose={() => void controller?.leave()}>
-        {values !== null && (
+    <SheetPageFrame
+      title={title}
+      closeDisabled={saving}
+      onClose={() => void controller?.leave()}
+      actions={
+        values !== null && (
           <Tooltip title={jarTexts.saveOnPhone}>
             <span>
               <IconButton
@@ -233,8 +235,9 @@ export function ActivityFormPage({
               </IconButton>
             </span>
           </Tooltip>
-        )}
-      </SheetAppBar>
+        )
+      }
+    >
       <Stack sx={{ padding: 2 }}>{body}</Stack>
       {picker.dialog}
       {snapshot?.confirmingDelete === true && controller !== null && (
@@ -266,6 +269,6 @@ export function ActivityFormPage({
           </Stack>
         </ConfirmDialog>
       )}
-    </Box>
+    </SheetPageFrame>
   );
 }
