@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './accessibility.ts';
-import { signedInAtHome, synced } from './journeys.ts';
+import { createJar, signedInAtHome, synced } from './journeys.ts';
+import { jarPushed } from './serverJar.ts';
 
 /** The close button of a form comes first; a second "بازگشت" goes one step back. */
 const closeForm = (page: Page) => page.getByRole('button', { name: 'بازگشت' }).first();
@@ -149,4 +150,29 @@ test('a jar changed on its schedule page while its edit form holds a draft is re
   await review.getByRole('button', { name: 'ثبت پیش‌نویس پس از بررسی' }).click();
   await expect(page).toHaveURL(new RegExp(`${jarPath}$`));
   await expect(page.getByRole('heading', { name: 'خیارشور تند' })).toBeVisible();
+});
+
+test('a second duration saved on the schedule page after the server acknowledged the first is saved', async ({
+  page,
+}) => {
+  await signedInAtHome(page, '09127778899');
+  await createJar(page, 'ترشی دوباره');
+  const jarId = new URL(page.url()).pathname.split('/').at(-1) ?? '';
+  await synced(page);
+  await page.getByRole('button', { name: 'زمان و یادآوری' }).click();
+  await page.getByLabel('مدت کل از شروع (روز)').fill('۱۰');
+  await page.getByRole('button', { name: 'ذخیره مدت' }).click();
+  await expect(page.getByText('ذخیره شد')).toBeVisible();
+  // The page stays open while the first save reaches the server and is acknowledged.
+  await expect
+    .poll(() => jarPushed(jarId, 'estimated_duration_seconds', 864_000), { timeout: 15_000 })
+    .toBe(true);
+  await page.waitForTimeout(1_000);
+  await page.getByLabel('مدت کل از شروع (روز)').fill('۱۲');
+  await page.getByRole('button', { name: 'ذخیره مدت' }).click();
+  await expect(page.getByText('ذخیره شد')).toBeVisible();
+  await expect(page.getByText('این اطلاعات تغییر کرده است', { exact: false })).toHaveCount(0);
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await page.getByRole('button', { name: 'زمان و یادآوری' }).click();
+  await expect(page.getByLabel('مدت کل از شروع (روز)')).toHaveValue('۱۲');
 });

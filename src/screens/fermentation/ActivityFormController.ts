@@ -24,7 +24,6 @@ import { fetchServerRevisionPage, readTimeZone } from './AccountServices.ts';
 import {
   ActivityFormRecord,
   type ActivityValues,
-  deleteObservationRecord,
   parseTemperatureToThousandths,
 } from './ActivityFormRecord.ts';
 import { jarTexts } from './jarTexts.ts';
@@ -277,9 +276,7 @@ export class ActivityFormController extends ScreenController<ActivitySnapshot> {
     if (!yes || record === null || record.expected === null || !this.shown) return;
     this.update({ saving: true, errorKind: null });
     try {
-      await record.flush();
-      await deleteObservationRecord(this.#services, record.expected, record.draftId);
-      record.markDone();
+      await record.delete();
       if (this.shown) this.#closeAfterSave(record.jarId);
     } catch (error) {
       this.update({ errorKind: isStale(error) ? 'stale' : 'input' });
@@ -310,7 +307,7 @@ export class ActivityFormController extends ScreenController<ActivitySnapshot> {
     this.update({ review: null });
     if (!yes || stored === null || record === null || !this.shown) return;
     try {
-      record.expected = stored;
+      record.takeVersion(stored);
       await record.saveDraft();
       this.update({ errorKind: null });
     } catch {
