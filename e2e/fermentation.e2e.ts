@@ -155,7 +155,7 @@ test('a jar changed on its schedule page while its edit form holds a draft is re
 test('a second duration saved on the schedule page after the server acknowledged the first is saved', async ({
   page,
 }) => {
-  await signedInAtHome(page, '09127778899');
+  await signedInAtHome(page, '09131110005');
   await createJar(page, 'ترشی دوباره');
   const jarId = new URL(page.url()).pathname.split('/').at(-1) ?? '';
   await synced(page);

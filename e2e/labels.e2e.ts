@@ -19,7 +19,7 @@ async function onServerJar(page: Page, localPhone: string, name: string): Promis
 test('a jar’s label: the preview follows the size, and the PDF and the PNG download; the PNG’s code is the jar’s link', async ({
   page,
 }) => {
-  const jarId = await onServerJar(page, '09127778899', 'ترشی لیبل');
+  const jarId = await onServerJar(page, '09131110006', 'ترشی لیبل');
   await page.getByRole('button', { name: 'لیبل شیشه' }).click();
   await expect(page).toHaveURL(new RegExp(`/labels/${jarId}$`));
   const preview = page.getByRole('img', { name: 'پیش‌نمایش لیبل' }).locator('canvas');

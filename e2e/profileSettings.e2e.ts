@@ -7,14 +7,14 @@ test('the profile shows the account; settings keep a new name and reminder time 
   page,
 }) => {
   await page.goto(appOrigin());
-  await signIn(page, '09123334455');
+  await signIn(page, '09131110001');
   await page.getByRole('button', { name: 'رد کردن' }).click();
   await expect(page).toHaveURL(/\/home$/);
 
   await page.getByRole('navigation').getByRole('button', { name: 'پروفایل' }).click();
   await expect(page).toHaveURL(/\/profile$/);
   await expect(page.getByText('همراه ولموراسیند')).toBeVisible();
-  await expect(page.getByText('+98912***4455')).toBeVisible();
+  await expect(page.getByText('+98913***0001')).toBeVisible();
   await expect(page.getByText('پس از پایان اولین شیشه محاسبه می‌شود')).toBeVisible();
   await expectNoSeriousViolations(page);
 

@@ -7,7 +7,7 @@ test('a signed-in user opens sign-out from settings, syncs, signs out through th
   page,
 }) => {
   await page.goto(appOrigin());
-  await signIn(page, '09127778899');
+  await signIn(page, '09131110004');
   await page.getByRole('button', { name: 'رد کردن' }).click();
   await expect(page).toHaveURL(/\/home$/);
 
