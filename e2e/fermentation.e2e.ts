@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './accessibility.ts';
 import { createJar, signedInAtHome, synced } from './journeys.ts';
 import { jarPushed } from './serverJar.ts';
+import { uniquePhone } from './signIn.ts';
 
 /** The close button of a form comes first; a second "بازگشت" goes one step back. */
 const closeForm = (page: Page) => page.getByRole('button', { name: 'بازگشت' }).first();
@@ -10,7 +11,7 @@ const filledSave = (page: Page) => page.getByRole('button', { name: 'ذخیره 
 test('a jar from its three steps to the history, with a draft, records and an outcome', async ({
   page,
 }) => {
-  await signedInAtHome(page, '09123334455');
+  await signedInAtHome(page, uniquePhone());
 
   await page.getByRole('button', { name: 'ثبت تخمیر جدید' }).first().click();
   await expect(page).toHaveURL(/\/fermentations\/new$/);
@@ -107,7 +108,7 @@ test('a jar from its three steps to the history, with a draft, records and an ou
 test('a jar changed on its schedule page while its edit form holds a draft is reviewed on save', async ({
   page,
 }) => {
-  await signedInAtHome(page, '09125556677');
+  await signedInAtHome(page, uniquePhone());
   await page.getByRole('button', { name: 'ثبت تخمیر جدید' }).first().click();
   await page.getByLabel('نام تخمیر').fill('خیارشور');
   await page.getByLabel('نام ماده').fill('خیار');
@@ -155,7 +156,7 @@ test('a jar changed on its schedule page while its edit form holds a draft is re
 test('a second duration saved on the schedule page after the server acknowledged the first is saved', async ({
   page,
 }) => {
-  await signedInAtHome(page, '09131110005');
+  await signedInAtHome(page, uniquePhone());
   await createJar(page, 'ترشی دوباره');
   const jarId = new URL(page.url()).pathname.split('/').at(-1) ?? '';
   await synced(page);

@@ -31,7 +31,7 @@ import {
 import { toPersianDigits } from '../../rules/index.ts';
 import type { StoredAggregate } from '../../store/index.ts';
 import { ChangeHistoryList } from './ChangeHistoryList.tsx';
-import { FermentationDetailController } from './FermentationDetailController.ts';
+import { FermentationDetailPageState } from './FermentationDetailPageState.ts';
 import {
   additiveLines,
   compositionLines,
@@ -137,7 +137,7 @@ export function FermentationDetailPage({
 }: FermentationDetailPageProps) {
   const navigation = useScreenNavigation();
   const { controller, snapshot } = useScreenController(
-    () => new FermentationDetailController(services, navigation, jarId),
+    () => new FermentationDetailPageState(services, navigation, jarId),
     (made) => made.start(),
     jarId,
   );
