@@ -1,13 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './accessibility.ts';
-import { appOrigin, signIn } from './signIn.ts';
-
-async function signedInAtHome(page: Page, phone: string) {
-  await page.goto(appOrigin());
-  await signIn(page, phone);
-  await page.getByRole('button', { name: 'رد کردن' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
+import { signedInAtHome } from './journeys.ts';
 
 /** A jar of one ingredient made through the form from home; returns its page's path. */
 async function createJar(page: Page, name: string): Promise<string> {

@@ -2,6 +2,18 @@ import { expect, type Page } from '@playwright/test';
 
 export const appOrigin = () => process.env.E2E_APP_ORIGIN as string;
 
+let phonesGiven = 0;
+
+/**
+ * A mobile number no other flow of this run signs in with: the test server makes a number wait
+ * before it sends that number another code.
+ */
+export function uniquePhone(): string {
+  phonesGiven += 1;
+  const serial = `${process.pid % 10_000}${String(phonesGiven).padStart(3, '0')}`;
+  return `0919${serial.padStart(7, '0')}`;
+}
+
 /** The last login code the test server sent to the phone. */
 export async function loginCodeFor(phone: string): Promise<string> {
   const response = await fetch(

@@ -1,18 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './accessibility.ts';
+import { openInApp } from './journeys.ts';
 import { appOrigin, signIn } from './signIn.ts';
-
-/**
- * Moves the app's router to a location without reloading, as an in-app link would: a reload
- * restores the session first and then opens home, since only jar links are kept for later.
- */
-async function openInApp(page: Page, path: string) {
-  await page.evaluate((to) => {
-    const state = window.history.state as { idx?: number } | null;
-    window.history.pushState({ usr: null, key: 'e2e', idx: (state?.idx ?? 0) + 1 }, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  }, path);
-}
 
 /** The names of the database keys in the app's secure storage; without its key a database is gone. */
 function databaseKeys(page: Page): Promise<string[]> {

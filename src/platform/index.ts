@@ -60,7 +60,12 @@ export type { WebRemindersOptions } from './reminders/WebRemindersChannel.ts';
 export { WebRemindersChannel } from './reminders/WebRemindersChannel.ts';
 export type { SecureStorage } from './SecureStorage.ts';
 export { FakeShareSheet } from './share/FakeShareSheet.ts';
-export type { SharedFile, ShareSheet } from './share/ShareSheet.ts';
+export type {
+  OfferSecondShareTap,
+  SecondShareTap,
+  SharedFile,
+  ShareSheet,
+} from './share/ShareSheet.ts';
 export type { ShareEnvironment } from './share/WebShareSheet.ts';
 export { browserShareEnvironment, WebShareSheet } from './share/WebShareSheet.ts';
 export type { PersistentStorage } from './storage/PersistentStorage.ts';

@@ -115,6 +115,13 @@ describe('ReminderBridge', () => {
     await expect(bridge.showTestNotification('t', 'x')).rejects.toThrow('icon');
   });
 
+  it('asks for the permission before it waits for anything, within the tap', () => {
+    const { notifications, bridge } = setUp();
+    notifications.initialize = () => new Promise(() => {});
+    void bridge.requestPermission();
+    expect(notifications.permissionRequests).toBe(1);
+  });
+
   it('initialises the notifications once with the small icon', async () => {
     const { channel, notifications, bridge } = setUp();
     channel.answer('permission', true);

@@ -60,9 +60,15 @@ export class ReminderBridge {
 
   /** Asks the user; the device's own answer is not trusted, the channel's is. */
   async requestPermission(): Promise<boolean> {
-    await this.initialize();
-    await this.#notifications?.requestPermission();
+    // Browsers grant a prompt only within the user's tap: ask before anything is awaited.
+    const asked = this.#notifications?.requestPermission();
+    await Promise.all([this.initialize(), asked]);
     return this.hasPermission();
+  }
+
+  /** False where the device would refuse the request without asking the user. */
+  canRequestPermission(): boolean {
+    return this.#notifications?.canRequestPermission() ?? false;
   }
 
   /** The one-time permission prompt: once per process, and only while never prompted before. */

@@ -13,6 +13,8 @@ import { updateDevicePreferences } from './updateDevicePreferences.ts';
 /** What the reminder settings page draws. */
 export interface ReminderServiceState {
   readonly notificationPermission: boolean;
+  /** Whether asking for the permission can still bring up the device's prompt. */
+  readonly permissionRequestable: boolean;
   readonly devicePreferences: DevicePreferences;
   /** A device switch or test notification is in progress. */
   readonly busy: boolean;
@@ -36,6 +38,7 @@ export class ReminderService {
   readonly #clock: Clock;
   #state: ReminderServiceState = {
     notificationPermission: false,
+    permissionRequestable: false,
     devicePreferences: defaultDevicePreferences,
     busy: false,
     lastRunFailed: false,
@@ -167,6 +170,7 @@ export class ReminderService {
       this.#state = {
         ...this.#state,
         notificationPermission: permission,
+        permissionRequestable: this.#bridge.canRequestPermission(),
         devicePreferences: inputs.devicePreferences,
         timeZone: inputs.settings.timezone,
         accountRemindersEnabled: inputs.settings.remindersEnabled,

@@ -41,6 +41,9 @@ const WelcomePage = lazy(async () => ({
 const SignOutScreen = lazy(async () => ({
   default: (await import('../../screens/settings/index.ts')).SignOutScreen,
 }));
+const ReminderSettingsScreen = lazy(async () => ({
+  default: (await import('../../screens/reminders/index.ts')).ReminderSettingsScreen,
+}));
 // One list source per database, so that a rebuilt page keeps its source.
 const sources = new WeakMap<object, FermentationListSource>();
 function listSourceOf(context: RouteContext): FermentationListSource | null {
@@ -128,6 +131,16 @@ export const routeScreens: Partial<Record<RouteName, ScreenBuilder>> = {
     const syncNow = bundle && (() => bundle.syncEngine.requestSync({ force: true }));
     return <SignOutScreen session={session} syncNow={syncNow} />;
   },
+  reminderSettings: ({ session, bundle }) =>
+    bundle === null ? (
+      <SessionFallbackPage session={session} />
+    ) : (
+      <ReminderSettingsScreen
+        key={bundle.ownerId}
+        service={bundle.reminderService}
+        clock={systemClock}
+      />
+    ),
   about: () => <InfoPage kind="about" />,
   privacy: () => <InfoPage kind="privacy" />,
   help: () => <InfoPage kind="help" />,

@@ -4,6 +4,13 @@ export interface ScreenNavigation {
   push(path: string): void;
   /** Replaces the current location. */
   go(path: string): void;
+  /**
+   * Opens a page on top of this one; when the user comes back to this one, its next screen finds
+   * `takeReturn` true once.
+   */
+  pushForReturn(path: string): void;
+  /** True once after the page opened by `pushForReturn` was left back to this one. */
+  takeReturn(): boolean;
   /** Whether there is a page beneath to return to. */
   canPop(): boolean;
   pop(): void;

@@ -29,6 +29,9 @@ export function useScreenController<C extends ScreenController<object>>(
   return { controller, snapshot };
 }
 
+// The history entries that opened a page with `pushForReturn`, by the router's location key.
+const awaitingReturn = new Set<string>();
+
 /** The router's moves; "pop" returns to the page beneath when the history holds one. */
 export function useScreenNavigation(): ScreenNavigation {
   const navigate = useNavigate();
@@ -42,6 +45,12 @@ export function useScreenNavigation(): ScreenNavigation {
       go: (path: string) => {
         void navigate(path, { replace: true });
       },
+      pushForReturn: (path: string) => {
+        awaitingReturn.add(key);
+        void navigate(path);
+      },
+      // A page beneath a sheet reads the sheet's key, so it finds its return only once shown.
+      takeReturn: () => awaitingReturn.delete(key),
       canPop: () => key !== 'default',
       pop: () => {
         void navigate(-1);

@@ -9,6 +9,8 @@ export function recordingNavigation(
     moves,
     push: (path) => moves.push(`push ${path}`),
     go: (path) => moves.push(`go ${path}`),
+    pushForReturn: (path) => moves.push(`push-for-return ${path}`),
+    takeReturn: () => false,
     canPop: () => beneath,
     pop: () => moves.push('pop'),
   };

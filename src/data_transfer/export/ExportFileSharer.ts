@@ -1,4 +1,4 @@
-import type { UserDataChannel } from '../../platform/index.ts';
+import type { OfferSecondShareTap, UserDataChannel } from '../../platform/index.ts';
 import { FormatError, requireUuidV4, StateError } from '../../rules/index.ts';
 import {
   type ExportFormat,
@@ -35,6 +35,7 @@ export class ExportFileSharer {
     bytes: Uint8Array,
     format: ExportFormat,
     stillSameAccount: SameAccountCheck,
+    offerSecondTap?: OfferSecondShareTap,
   ): Promise<void> {
     requireSameAccount(stillSameAccount);
     const owner = requireUuidV4(ownerId);
@@ -52,7 +53,10 @@ export class ExportFileSharer {
       // A failed write may still leave a file behind, so it is cleaned up like the steps after.
       await directory.writeFile(path, bytes);
       requireSameAccount(stillSameAccount);
-      await shareSheet.shareFile({ bytes, mediaType: exportMediaType(format), shownName: name });
+      await shareSheet.shareFile(
+        { bytes, mediaType: exportMediaType(format), shownName: name },
+        offerSecondTap,
+      );
     } catch (error) {
       await directory.deleteFile(path).catch(() => {});
       throw error;

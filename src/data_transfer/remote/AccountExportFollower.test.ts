@@ -111,6 +111,8 @@ describe('AccountExportFollower against the development server', () => {
     const { follower, clock, until, jobReads } = setUp();
     await follower.requestExport('csv');
     for (let poll = 1; poll <= 61; poll++) {
+      // A job still queued when the automatic checks run out lets the user ask again.
+      expect(follower.requestOpen).toBe(poll <= 60);
       await clock.advance(5000);
       await until(() => !follower.polling);
     }

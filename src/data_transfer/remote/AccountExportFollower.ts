@@ -1,7 +1,7 @@
 // The account-export actions of the My data page: send a request (saved first), follow its job
 // every 5 seconds while the app is in the foreground, and download the completed file.
 import type { ApiClient } from '../../account/index.ts';
-import type { Clock, IdGenerator, Timer } from '../../platform/index.ts';
+import type { Clock, IdGenerator, OfferSecondShareTap, Timer } from '../../platform/index.ts';
 import type { DatabaseExecutor } from '../../store/index.ts';
 import type { ExportFileSharer } from '../export/ExportFileSharer.ts';
 import type { ExportFormat } from '../format/exportFormat.ts';
@@ -60,6 +60,8 @@ export interface AccountExportFollowerOptions {
   readonly api: ApiClient | null;
   readonly download: ExportDownloadClient | null;
   readonly sharer: ExportFileSharer;
+  /** How the page offers a second tap when the browser refuses the share. */
+  readonly offerSecondTap?: OfferSecondShareTap;
   readonly clock: Clock;
   readonly ids: IdGenerator;
 }
@@ -81,9 +83,21 @@ export class AccountExportFollower {
     return !this.#disposed && this.options.page.stillShown();
   }
 
-  /** A request is open until a finished job is known for it or the server refused it for good. */
+  /** The automatic checks are used up and the job has still not finished. */
+  get followingEnded(): boolean {
+    return this.pollCount > maxAutomaticPolls;
+  }
+
+  /**
+   * A request is open until a finished job is known for it, the server refused it for good, or
+   * its job did not finish within the automatic checks.
+   */
   get requestOpen(): boolean {
-    return isExportRequestOpen(this.lastRequest, this.lastJob, this.refusedForGood);
+    return isExportRequestOpen(
+      this.lastRequest,
+      this.lastJob,
+      this.refusedForGood || this.followingEnded,
+    );
   }
 
   async loadLastRequest(): Promise<void> {
@@ -140,8 +154,8 @@ export class AccountExportFollower {
     } finally {
       if (this.#shown) {
         this.polling = false;
-        page.changed();
         this.schedulePoll();
+        page.changed();
       }
     }
   }
@@ -184,7 +198,13 @@ export class AccountExportFollower {
     try {
       const bytes = await downloadRemoteExport(download, request.requestId, request.format);
       if ((await page.confirmShare()) && this.#shown) {
-        await this.options.sharer.share(page.ownerId, bytes, request.format, () => this.#shown);
+        await this.options.sharer.share(
+          page.ownerId,
+          bytes,
+          request.format,
+          () => this.#shown,
+          this.options.offerSecondTap,
+        );
       }
     } catch {
       // A download refused after the job completed leaves the request as it was.

@@ -48,14 +48,15 @@ export function isRefusedForGood(error: unknown): boolean {
 }
 
 /**
- * A request is open while no finished job is known for it. One that the server refused for good
- * counts as finished, so that a new one can be asked for; its saved row stays.
+ * A request is open while no finished job is known for it. One given up on (the server refused it
+ * for good, or its job did not finish within the automatic checks) counts as finished, so that a
+ * new one can be asked for; its saved row stays.
  */
 export function isExportRequestOpen(
   request: ExportRequest | null,
   job: ExportJob | null,
-  refusedForGood: boolean,
+  givenUp: boolean,
 ): boolean {
-  if (request === null || refusedForGood) return false;
+  if (request === null || givenUp) return false;
   return job === null || job.id !== request.requestId || !isExportJobFinished(job);
 }

@@ -4,6 +4,8 @@ import type { LocalNotification, LocalNotifications } from './LocalNotifications
 export class FakeLocalNotifications implements LocalNotifications {
   readonly initialized: string[] = [];
   permissionRequests = 0;
+  /** What `canRequestPermission` answers. */
+  requestable = true;
   readonly shown = new Map<number, LocalNotification>();
   readonly cancelled: number[] = [];
   /** When set, show fails with it. */
@@ -16,6 +18,10 @@ export class FakeLocalNotifications implements LocalNotifications {
   async requestPermission(): Promise<boolean> {
     this.permissionRequests += 1;
     return true;
+  }
+
+  canRequestPermission(): boolean {
+    return this.requestable;
   }
 
   async show(notification: LocalNotification): Promise<void> {

@@ -11,6 +11,8 @@ export interface LocalNotifications {
   initialize(smallIcon: string): Promise<void>;
   /** Asks the user for the notification permission; the answer is only the device's guess. */
   requestPermission(): Promise<boolean>;
+  /** Whether a request can still bring up the device's prompt (not refused for good). */
+  canRequestPermission(): boolean;
   show(notification: LocalNotification): Promise<void>;
   cancel(id: number): Promise<void>;
 }

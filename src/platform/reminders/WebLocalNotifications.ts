@@ -32,6 +32,11 @@ export class WebLocalNotifications implements LocalNotifications {
     return Notification.permission === 'granted';
   }
 
+  /** A permission the browser has denied cannot be asked for again from the page. */
+  canRequestPermission(): boolean {
+    return typeof Notification !== 'undefined' && Notification.permission === 'default';
+  }
+
   async show(notification: LocalNotification): Promise<void> {
     const registration = await this.registration();
     if (!registration) throw new PlatformError('notifications_unavailable');

@@ -5,6 +5,21 @@ export interface SharedFile {
   readonly shownName: string;
 }
 
+/**
+ * A share the browser refused because the user's tap had expired (a long build before it): the
+ * page offers one more tap. Exactly one of the two is called.
+ */
+export interface SecondShareTap {
+  readonly shownName: string;
+  /** Must be called inside the new tap's handler, before any await. */
+  share(): void;
+  /** The user let it go: the file is saved under its shown name instead. */
+  decline(): void;
+}
+
+/** How the caller offers a second tap; without one, a refused share saves the file at once. */
+export type OfferSecondShareTap = (offer: SecondShareTap) => void;
+
 /** The platform's share sheet for one file. */
 export interface ShareSheet {
   /**
@@ -13,5 +28,5 @@ export interface ShareSheet {
    */
   readonly copyFolder: string | undefined;
   /** Resolves once the sheet has returned; a dismissed sheet counts as a finished share. */
-  shareFile(file: SharedFile): Promise<void>;
+  shareFile(file: SharedFile, offerSecondTap?: OfferSecondShareTap): Promise<void>;
 }

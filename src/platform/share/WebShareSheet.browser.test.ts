@@ -40,7 +40,7 @@ describe('WebShareSheet', () => {
       downloaded: 0,
     },
     {
-      name: 'a share refused for lack of a tap falls back to a download',
+      name: 'a share refused for lack of a tap, with no second tap offered, is downloaded',
       canShare: true,
       failure: new DOMException('no activation', 'NotAllowedError'),
       shared: 1,
@@ -55,6 +55,36 @@ describe('WebShareSheet', () => {
     expect(handed?.name).toBe('a.json');
     expect(handed?.type).toBe('application/json');
     expect(await handed?.text()).toBe('{}');
+  });
+
+  it.each([
+    { name: 'the second tap shares the file', answer: 'share', shared: 2, downloaded: 0 },
+    { name: 'a declined second tap saves the file', answer: 'decline', shared: 1, downloaded: 1 },
+    {
+      name: 'a second refusal saves the file',
+      answer: 'share',
+      failure: new DOMException('no activation', 'NotAllowedError'),
+      shared: 2,
+      downloaded: 1,
+    },
+  ])('after a refused share, $name', async ({ answer, failure, shared, downloaded }) => {
+    const { environment, calls } = recordingEnvironment(true);
+    let shares = 0;
+    environment.share = async (data) => {
+      calls.shared.push(...(data.files ?? []));
+      shares++;
+      if (shares === 1) throw new DOMException('no activation', 'NotAllowedError');
+      if (failure) throw failure;
+    };
+    const offered: string[] = [];
+    await new WebShareSheet(environment).shareFile(file, (offer) => {
+      offered.push(offer.shownName);
+      if (answer === 'share') offer.share();
+      else offer.decline();
+    });
+    expect(offered).toEqual(['a.json']);
+    expect(calls.shared).toHaveLength(shared);
+    expect(calls.downloaded).toHaveLength(downloaded);
   });
 
   it('passes any other share failure on', async () => {

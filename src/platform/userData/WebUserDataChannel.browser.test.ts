@@ -3,8 +3,11 @@ import { WebUserDataChannel } from './WebUserDataChannel.ts';
 
 function channelWithInput(maxBytes: number) {
   let input: HTMLInputElement | undefined;
+  const focusTarget = new EventTarget();
   const channel = new WebUserDataChannel({
     maxBytes,
+    focusTarget,
+    focusGraceMs: 0,
     createInput: () => {
       input = document.createElement('input');
       return input;
@@ -18,7 +21,8 @@ function channelWithInput(maxBytes: number) {
     input.dispatchEvent(new Event('change'));
   };
   const cancel = () => input?.dispatchEvent(new Event('cancel'));
-  return { channel, choose, cancel, input: () => input };
+  const focusBack = () => focusTarget.dispatchEvent(new Event('focus'));
+  return { channel, choose, cancel, focusBack, input: () => input };
 }
 
 describe('WebUserDataChannel', () => {
@@ -31,11 +35,24 @@ describe('WebUserDataChannel', () => {
     expect(new TextDecoder().decode((await picked) ?? undefined)).toBe('{"a":1}');
   });
 
-  it('answers null when the dialog is cancelled', async () => {
+  it('answers null when the dialog is cancelled, or focus comes back without a file', async () => {
     const { channel, cancel } = channelWithInput(10);
     const picked = channel.pickImport();
     cancel();
     expect(await picked).toBeNull();
+
+    const withoutCancelEvent = channelWithInput(10);
+    const unanswered = withoutCancelEvent.channel.pickImport();
+    withoutCancelEvent.focusBack();
+    expect(await unanswered).toBeNull();
+  });
+
+  it('keeps a file chosen just after focus came back', async () => {
+    const { channel, choose, focusBack } = channelWithInput(10);
+    const picked = channel.pickImport();
+    focusBack();
+    choose([new File(['{}'], 'x.json')]);
+    expect(await picked).toHaveLength(2);
   });
 
   it('accepts a file of exactly the limit and refuses one byte more before reading it', async () => {

@@ -8,7 +8,15 @@ export interface WebUserDataChannelOptions {
   readonly accept?: string;
   /** Makes the file input; tests pass their own to choose files without a dialog. */
   readonly createInput?: () => HTMLInputElement;
+  /** Where focus comes back when the dialog closes; the window unless given. */
+  readonly focusTarget?: EventTarget;
+  /** How long after focus returns a pick without a file counts as cancelled. */
+  readonly focusGraceMs?: number;
 }
+
+// Browsers without the input's cancel event only give focus back; the change of a chosen file may
+// follow that focus by a moment.
+const defaultFocusGraceMs = 1000;
 
 /**
  * The web side of the user-data channel: a file input. Browsers open its dialog only inside the
@@ -21,9 +29,20 @@ export class WebUserDataChannel implements UserDataChannel {
     const input = (this.options.createInput ?? (() => document.createElement('input')))();
     input.type = 'file';
     input.accept = this.options.accept ?? '.json,application/json';
+    const focusTarget = this.options.focusTarget ?? window;
     const chosen = new Promise<File | null>((resolve) => {
-      input.addEventListener('change', () => resolve(input.files?.[0] ?? null), { once: true });
-      input.addEventListener('cancel', () => resolve(null), { once: true });
+      const onFocus = () => {
+        setTimeout(() => {
+          if ((input.files?.length ?? 0) === 0) resolve(null);
+        }, this.options.focusGraceMs ?? defaultFocusGraceMs);
+      };
+      const settle = (file: File | null) => {
+        focusTarget.removeEventListener('focus', onFocus);
+        resolve(file);
+      };
+      input.addEventListener('change', () => settle(input.files?.[0] ?? null), { once: true });
+      input.addEventListener('cancel', () => settle(null), { once: true });
+      focusTarget.addEventListener('focus', onFocus, { once: true });
     });
     input.click();
     return chosen.then((file) => this.#read(file));

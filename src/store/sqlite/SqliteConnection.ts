@@ -65,14 +65,14 @@ export class SqliteConnection {
   }
 
   async #step(statement: number, args: readonly SqlArgument[], rows: SqlRow[]): Promise<void> {
-    const { sqlite3 } = this.runtime;
-    if (args.length > 0) sqlite3.bind_collection(statement, args.map(toBindable));
+    const { sqlite3, values: statementValues } = this.runtime;
+    if (args.length > 0) statementValues.bind(statement, args);
     const columns = sqlite3.column_names(statement);
     while ((await sqlite3.step(statement)) === SQLite.SQLITE_ROW) {
-      const values = sqlite3.row(statement);
+      const values = statementValues.row(statement);
       const row: SqlRow = {};
       columns.forEach((column, index) => {
-        row[column] = (values[index] ?? null) as SqlValue;
+        row[column] = values[index] ?? null;
       });
       rows.push(row);
     }
@@ -141,11 +141,4 @@ export class SqliteConnection {
  */
 function reusable(sql: string): boolean {
   return !sql.includes(';') && !/^\s*PRAGMA/i.test(sql);
-}
-
-function toBindable(value: SqlArgument): SQLiteCompatibleType {
-  if (typeof value === 'boolean') return value ? 1n : 0n;
-  // A JS number that is not a 32-bit integer would be bound as REAL.
-  if (typeof value === 'number' && Number.isInteger(value)) return BigInt(value);
-  return value;
 }

@@ -2,9 +2,12 @@
 import * as SQLite from '@journeyapps/wa-sqlite';
 import SQLiteModuleFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
 import { bufferWalWrites } from './bufferWalWrites.ts';
+import { type SqliteModule, type StatementValues, statementValues } from './statementValues.ts';
 
 export interface SqliteRuntime {
   readonly sqlite3: SQLiteAPI;
+  /** Binds arguments and reads rows; see statementValues. */
+  readonly values: StatementValues;
   /** The cipher VFS that every database of this runtime is opened with. */
   readonly vfsName: string;
   /** The plain VFS below the cipher shim: file existence and deletion go through it. */
@@ -39,6 +42,7 @@ export async function createSqliteRuntime(options: SqliteRuntimeOptions): Promis
   if (rc !== SQLite.SQLITE_OK) throw new Error(`sqlite3mc_vfs_create failed: ${rc}`);
   return {
     sqlite3,
+    values: statementValues(module as SqliteModule),
     vfsName: `multipleciphers-${baseVfs.name}`,
     baseVfs,
     flushWrites: () => writes.flush(),

@@ -1,0 +1,38 @@
+// Steps that several flows share: signing in to home, moving the router in-app, a jar made
+// through its three steps.
+import { expect, type Page } from '@playwright/test';
+import { appOrigin, signIn } from './signIn.ts';
+
+export async function signedInAtHome(page: Page, phone: string): Promise<void> {
+  await page.goto(appOrigin());
+  await signIn(page, phone);
+  await page.getByRole('button', { name: 'رد کردن' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/**
+ * Moves the app's router to a location without reloading, as an in-app link would: a reload
+ * restores the session first and then opens home, since only jar links are kept for later.
+ */
+export async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    const state = window.history.state as { idx?: number } | null;
+    window.history.pushState({ usr: null, key: 'e2e', idx: (state?.idx ?? 0) + 1 }, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+  }, path);
+}
+
+/** From home through the jar form's three steps; ends on the new jar's page. */
+export async function createJar(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'ثبت تخمیر جدید' }).first().click();
+  await page.getByLabel('نام تخمیر').fill(name);
+  await page.getByLabel('نام ماده').fill('خیار');
+  await page.getByLabel('وزن مواد اولیه (گرم)').fill('۵۰۰');
+  await page.getByRole('button', { name: 'ادامه' }).click();
+  await page.getByLabel('وزن آب (گرم)').fill('۵۰۰');
+  await page.getByLabel('درصد نمک').fill('۳');
+  await page.getByRole('button', { name: 'ادامه' }).click();
+  await page.getByLabel('مدت تخمینی (روز)').fill('۷');
+  await page.getByRole('button', { name: 'ذخیره روی گوشی' }).click();
+  await expect(page.getByRole('heading', { name })).toBeVisible();
+}
