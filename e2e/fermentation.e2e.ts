@@ -1,21 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './accessibility.ts';
-import { signedInAtHome } from './journeys.ts';
-
-/** A jar of one ingredient made through the form from home; returns its page's path. */
-async function createJar(page: Page, name: string): Promise<string> {
-  await page.getByRole('button', { name: 'ثبت تخمیر جدید' }).first().click();
-  await page.getByLabel('نام تخمیر').fill(name);
-  await page.getByLabel('نام ماده').fill('خیار');
-  await page.getByLabel('وزن مواد اولیه (گرم)').fill('۱۰۰۰');
-  await page.getByRole('button', { name: 'ادامه' }).click();
-  await page.getByLabel('درصد نمک').fill('۳');
-  await page.getByRole('button', { name: 'ادامه' }).click();
-  await page.getByLabel('مدت تخمینی (روز)').fill('۵');
-  await page.getByRole('button', { name: 'ذخیره روی گوشی' }).click();
-  await expect(page).toHaveURL(/\/fermentations\/[0-9a-f-]{36}$/);
-  return new URL(page.url()).pathname;
-}
+import { createJar, signedInAtHome } from './journeys.ts';
+import { uniquePhone } from './signIn.ts';
 
 /** The close button of a form comes first; a second "بازگشت" goes one step back. */
 const closeForm = (page: Page) => page.getByRole('button', { name: 'بازگشت' }).first();
@@ -128,7 +114,8 @@ test('a jar changed on its schedule page while its edit form holds a draft is re
   page,
 }) => {
   await signedInAtHome(page, '09125556677');
-  const jarPath = await createJar(page, 'خیارشور');
+  await createJar(page, 'خیارشور');
+  const jarPath = new URL(page.url()).pathname;
   await synced(page);
 
   await page.getByRole('button', { name: 'ویرایش تخمیر' }).click();
@@ -166,7 +153,7 @@ test('on a 412 × 915 phone the jar page keeps "ثبت بررسی" and the navig
   page,
 }) => {
   await page.setViewportSize({ width: 412, height: 915 });
-  await signedInAtHome(page, '09127778899');
+  await signedInAtHome(page, uniquePhone());
   await createJar(page, 'سیرترشی');
   const record = page.getByRole('button', { name: 'ثبت بررسی' });
   const bar = page.getByRole('navigation');
