@@ -30,6 +30,8 @@ export { appFontFamily, appTheme } from './appTheme.ts';
 export { authErrorMessage, resendCountdownText } from './authErrorMessage.ts';
 export { AppIconImage, BrandLogo, brandName } from './BrandImages.tsx';
 export { backLabel } from './backLabel.ts';
+export type { CappedTextFieldProps } from './CappedTextField.tsx';
+export { CappedTextField, codePointCounterText } from './CappedTextField.tsx';
 export { ConfirmDialog } from './ConfirmDialog.tsx';
 export { containsLikePattern } from './containsLikePattern.ts';
 export { dueForCheckText } from './dueForCheckText.ts';

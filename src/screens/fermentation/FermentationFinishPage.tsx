@@ -6,6 +6,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import {
   CalendarIcon,
+  CappedTextField,
   ConfirmDialog,
   formatZonedJalali,
   Progress,
@@ -49,14 +50,14 @@ export function FermentationFinishPage({
     body = <Typography>{jarTexts.activityUnavailable}</Typography>;
   } else {
     const note = (key: 'note' | 'reason', label: string) => (
-      <TextField
+      <CappedTextField
         label={label}
         value={values[key]}
         disabled={busy}
         multiline
         maxRows={4}
-        slotProps={{ htmlInput: { maxLength: 10_000 } }}
-        onChange={(event) => controller.editText(key, event.target.value)}
+        maxCodePoints={10_000}
+        onText={(text) => controller.editText(key, text)}
       />
     );
     body = (

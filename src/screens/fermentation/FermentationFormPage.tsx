@@ -16,6 +16,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import {
   CalendarIcon,
+  CappedTextField,
   CloseIcon,
   FullScreenExitIcon,
   FullScreenIcon,
@@ -130,12 +131,12 @@ export function FermentationFormPage({ services, jarId }: FermentationFormPagePr
         onChange={(event) => onText(event.target.value)}
       />
     ) : (
-      <TextField
+      <CappedTextField
         key={viewKey}
         {...common}
         value={text}
-        slotProps={{ htmlInput: { maxLength: options.maxLength ?? 120 } }}
-        onChange={(event) => onText(event.target.value)}
+        maxCodePoints={options.maxLength ?? 120}
+        onText={onText}
       />
     );
   };

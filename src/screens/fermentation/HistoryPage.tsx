@@ -5,13 +5,13 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import {
+  CappedTextField,
   ChevronLeftIcon,
   formatPersianNumber,
   formatZonedJalali,
@@ -90,12 +90,12 @@ export function HistoryPage({ services, navigationBar }: HistoryPageProps) {
             <ToggleButton value={0}>{jarTexts.successful}</ToggleButton>
             <ToggleButton value={1}>{jarTexts.discarded}</ToggleButton>
           </ToggleButtonGroup>
-          <TextField
+          <CappedTextField
             label={historyPageTexts.search}
             value={snapshot.searchText}
-            onChange={(event) => controller.changeQuery(event.target.value)}
+            maxCodePoints={120}
+            onText={(text) => controller.changeQuery(text)}
             slotProps={{
-              htmlInput: { maxLength: 120 },
               input: {
                 startAdornment: (
                   <InputAdornment position="start">
