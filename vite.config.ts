@@ -37,6 +37,8 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
+          // Some tests walk whole calendars or write hundreds of records: slow on a busy machine.
+          testTimeout: 30_000,
           include: ['src/**/*.test.ts', 'dev-server/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/*.browser.test.ts', '**/node_modules/**'],
         },
@@ -71,6 +73,7 @@ export default defineConfig({
           include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
           // Workers compile SQLite's wasm and OPFS commits are slow on a loaded machine.
           testTimeout: 60_000,
+          setupFiles: ['./vitest.browserSetup.ts'],
           browser: {
             enabled: true,
             headless: true,

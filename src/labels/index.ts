@@ -17,6 +17,6 @@ export {
 export type { LabelQrDrawing } from './labelQrWidget.ts';
 export { labelQrWidget } from './labelQrWidget.ts';
 export type { PdfRasterizer, Raster } from './PdfRasterizer.ts';
-export { pdfJsRasterizer } from './pdfJsRasterizer.ts';
+export { drawPdfPages, pdfJsRasterizer } from './pdfJsRasterizer.ts';
 export { labelPixelSize, rasterizeLabelPng } from './rasterizeLabelPng.ts';
 export { setPngDensity } from './setPngDensity.ts';

@@ -44,3 +44,36 @@ export const pdfJsRasterizer: PdfRasterizer = {
     }
   },
 };
+
+/**
+ * Every page of a document drawn onto a canvas of its own, each scaled to fit inside the box
+ * (in CSS pixels) and drawn at the screen's pixel ratio; for previews.
+ */
+export async function drawPdfPages(
+  pdf: Uint8Array,
+  box: { readonly width: number; readonly height: number },
+  pixelRatio: number,
+): Promise<HTMLCanvasElement[]> {
+  const { library, worker } = await pdfJs();
+  const task = library.getDocument({ data: pdf.slice(), worker, isEvalSupported: false });
+  try {
+    const document = await task.promise;
+    const canvases: HTMLCanvasElement[] = [];
+    for (let number = 1; number <= document.numPages; number += 1) {
+      const page = await document.getPage(number);
+      const natural = page.getViewport({ scale: 1 });
+      const fit = Math.min(box.width / natural.width, box.height / natural.height);
+      const viewport = page.getViewport({ scale: fit * pixelRatio });
+      const canvas = window.document.createElement('canvas');
+      canvas.width = Math.round(viewport.width);
+      canvas.height = Math.round(viewport.height);
+      canvas.style.width = `${Math.round(natural.width * fit)}px`;
+      canvas.style.height = `${Math.round(natural.height * fit)}px`;
+      await page.render({ canvas, viewport }).promise;
+      canvases.push(canvas);
+    }
+    return canvases;
+  } finally {
+    await task.destroy();
+  }
+}

@@ -22,6 +22,7 @@ export {
 export type { WallTime, ZonedInstant } from './calendar/zonedWallTime.ts';
 export { instantAtWallTime, wallTimeAt } from './calendar/zonedWallTime.ts';
 export { ArgumentError, FormatError, StateError } from './errors.ts';
+export { exhaustive } from './exhaustive.ts';
 export { requireUuidV4 } from './ids/requireUuidV4.ts';
 export { jarIdFromLinkTarget } from './jarLinks/jarIdFromLinkTarget.ts';
 export { jarLinkUrl } from './jarLinks/jarLinkUrl.ts';

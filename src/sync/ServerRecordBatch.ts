@@ -7,6 +7,7 @@ import type { CanonicalRecord, DatabaseExecutor, SqlRow, SqlStatement } from '..
 import { AggregateType, aggregateTable, aggregateTypes } from '../store/index.ts';
 import { applyServerRecord } from './applyServerRecord.ts';
 import { coalesceInserts } from './coalesceInserts.ts';
+import { ruleJarOf } from './ruleSlot.ts';
 import type { SyncServices } from './SyncServices.ts';
 import { integerColumn, requireServerOwner } from './serverRecordRows.ts';
 import { serverShadowStatements } from './storeServerShadow.ts';
@@ -19,6 +20,8 @@ interface Known {
   readonly shadows: Map<string, bigint>;
   readonly pending: Set<string>;
   readonly rows: Map<string, SqlRow>;
+  /** The phone's rule of each jar that a live rule record of the batch belongs to. */
+  readonly ruleHolders: Map<string, string>;
 }
 
 const keyOf = (type: string, id: string) => `${type}/${id}`;
@@ -61,6 +64,8 @@ export async function applyServerRecords(
 ): Promise<boolean> {
   const records = Array.isArray(given) ? listOf(given) : (given as ServerRecordList);
   let known: Known | null = null;
+  // Rule records decoded ahead of their turn, to find which jars they would take.
+  const decodedAhead = new Map<number, CanonicalRecord>();
   let writes = new PendingWrites();
   let changed = false;
   const trips = new Trips(executor);
@@ -70,14 +75,19 @@ export async function applyServerRecords(
   };
   try {
     for (let index = 0; index < records.length; index++) {
-      const record = records.recordAt(index);
+      const record = decodedAhead.get(index) ?? records.recordAt(index);
+      decodedAhead.delete(index);
       requireServerOwner(executor, record);
-      known ??= await readKnown(executor, records, index);
+      known ??= await readKnown(executor, records, index, decodedAhead);
       const key = keyOf(record.entity_type, record.id);
       const shadow = known.shadows.get(key);
       if (shadow !== undefined && !fromSnapshot && shadow >= record.version) continue;
+      const stored = known.rows.get(key);
+      const ruleJar = stored === undefined ? ruleJarOf(record) : null;
+      const ruleHolder = ruleJar === null ? undefined : known.ruleHolders.get(ruleJar);
       const oneByOne =
         (shadow !== undefined && fromSnapshot && shadow === record.version) ||
+        (ruleHolder !== undefined && ruleHolder !== record.id) ||
         known.pending.has(key) ||
         (record.entity_type === AggregateType.fermentation && record.deleted_at !== null);
       if (oneByOne) {
@@ -87,7 +97,6 @@ export async function applyServerRecords(
         known = null;
         continue;
       }
-      const stored = known.rows.get(key);
       writes.add(
         record.entity_type,
         serverRecordWrites(executor, record, stored, services),
@@ -100,6 +109,7 @@ export async function applyServerRecords(
       if (stored === undefined && record.deleted_at === null) {
         known.rows.set(key, { local_revision: 1n });
       }
+      if (ruleJar !== null) known.ruleHolders.set(ruleJar, record.id);
       changed = true;
       if (writes.count >= maxStatementsPerTrip) await send();
     }
@@ -184,11 +194,15 @@ function writtenTable(sql: string): string {
   return table;
 }
 
-/** Shadows, unsent work and stored rows of the records from start on, in one round trip. */
+/**
+ * Shadows, unsent work and stored rows of the records from start on, and the phone's rules of the
+ * jars their live rules belong to, in one round trip.
+ */
 async function readKnown(
   executor: DatabaseExecutor,
   list: ServerRecordList,
   start: number,
+  decodedAhead: Map<number, CanonicalRecord>,
 ): Promise<Known> {
   const ownerId = executor.ownerId;
   const records = Array.from({ length: list.length - start }, (_, index) =>
@@ -203,8 +217,9 @@ async function readKnown(
       ),
     ]);
   const inIds = 'IN (SELECT value FROM json_each(?))';
-  const results = await executor.batch(
-    types.flatMap((type) => [
+  const ruleJars = ruleJarsFrom(list, start, decodedAhead);
+  const results = await executor.batch([
+    ...types.flatMap((type) => [
       {
         sql: `SELECT entity_id,server_version FROM server_shadows WHERE owner_id=? AND entity_type=? AND entity_id ${inIds}`,
         args: [ownerId, type, idsOf(type)],
@@ -218,8 +233,24 @@ async function readKnown(
         args: [idsOf(type), ownerId],
       },
     ]),
-  );
-  const known: Known = { shadows: new Map(), pending: new Set(), rows: new Map() };
+    ...(ruleJars.length === 0
+      ? []
+      : [
+          {
+            sql: `SELECT id,fermentation_id FROM local_reminder_rules WHERE owner_id=? AND fermentation_id ${inIds}`,
+            args: [ownerId, JSON.stringify(ruleJars)],
+          },
+        ]),
+  ]);
+  const known: Known = {
+    shadows: new Map(),
+    pending: new Set(),
+    rows: new Map(),
+    ruleHolders: new Map(),
+  };
+  for (const row of ruleJars.length === 0 ? [] : (results[types.length * 3]?.rows ?? [])) {
+    known.ruleHolders.set(String(row.fermentation_id), String(row.id));
+  }
   types.forEach((type, index) => {
     const [shadows, pending, rows] = results.slice(index * 3, index * 3 + 3);
     for (const row of shadows?.rows ?? []) {
@@ -229,4 +260,29 @@ async function readKnown(
     for (const row of rows?.rows ?? []) known.rows.set(keyOf(type, String(row.id)), row);
   });
   return known;
+}
+
+/** The jars of the live rule records from start on; a record that fails to decode is left for
+ * its turn, which fails the batch where it would have failed anyway. */
+function ruleJarsFrom(
+  list: ServerRecordList,
+  start: number,
+  decodedAhead: Map<number, CanonicalRecord>,
+): string[] {
+  const jars = new Set<string>();
+  for (let index = start; index < list.length; index++) {
+    if (list.keyAt(index).entity_type !== AggregateType.reminderRule) continue;
+    let record = decodedAhead.get(index);
+    if (record === undefined) {
+      try {
+        record = list.recordAt(index);
+      } catch {
+        continue;
+      }
+      decodedAhead.set(index, record);
+    }
+    const jar = ruleJarOf(record);
+    if (jar !== null) jars.add(jar);
+  }
+  return [...jars];
 }

@@ -18,7 +18,7 @@ import {
 } from './testSync.ts';
 
 const context = prepareSyncServer();
-const { fermentation, observation, experience } = AggregateType;
+const { fermentation, observation, experience, reminderRule } = AggregateType;
 const pushRoute = 'POST /api/v1/sync/push';
 const pullRoute = 'GET /api/v1/sync/pull';
 
@@ -327,6 +327,35 @@ describe('SyncEngine over HTTP', () => {
       moreToPull: false,
     });
     expect(await loadSyncCursor(phone.database)).toBe(cursor);
+  });
+});
+
+describe('one reminder rule per jar over HTTP', () => {
+  it('two phones that each create the rule of one jar end with the same rule and sync on', async () => {
+    const first = await context.phone();
+    const second = await context.phone();
+    const jarId = await writeLocal(first.database, fermentation, jarJson());
+    await first.engine.requestSync();
+    await second.engine.requestSync();
+    const rule = (days: bigint) => ({
+      fermentation_id: jarId,
+      mode: 'custom',
+      local_time: '08:30',
+      interval_days: days,
+      enabled: true,
+    });
+    const firstRule = await writeLocal(first.database, reminderRule, rule(1n));
+    await writeLocal(second.database, reminderRule, rule(2n));
+    for (const phone of [first, second, first]) await phone.engine.requestSync();
+    for (const phone of [first, second]) {
+      expect(stateOf(phone)).toMatchObject({ stage: SyncStage.idle, outboxCounts: new Map() });
+      expect(
+        await phone.database.select(
+          'SELECT id,interval_days FROM local_reminder_rules WHERE fermentation_id=?',
+          [jarId],
+        ),
+      ).toEqual([{ id: firstRule, interval_days: 1 }]);
+    }
   });
 });
 

@@ -9,6 +9,7 @@ import {
 } from '../store/index.ts';
 import { recordConflict } from './recordConflict.ts';
 import { reenqueueDirtyParent } from './reenqueueDirtyParent.ts';
+import { yieldRuleSlot } from './ruleSlot.ts';
 import { deviceSyncServices, type SyncServices } from './SyncServices.ts';
 import { integerColumn, requireServerOwner, textColumn } from './serverRecordRows.ts';
 import { serverShadowStatements } from './storeServerShadow.ts';
@@ -55,6 +56,8 @@ export async function applyServerRecord(
       return false;
     }
   }
+  const stored = storedResult?.rows[0];
+  if (stored === undefined) await yieldRuleSlot(executor, record);
   let pending = (pendingResult?.rows.length ?? 0) > 0;
   if (!pending && type === AggregateType.fermentation && record.deleted_at !== null) {
     await reenqueueDirtyParent(executor, id, services);
@@ -65,7 +68,7 @@ export async function applyServerRecord(
     await recordConflict(executor, type, id, record, record.version, services);
     await executor.batch(shadowWrites);
   } else {
-    await writeServerRecordOver(executor, record, storedResult?.rows[0], services, shadowWrites);
+    await writeServerRecordOver(executor, record, stored, services, shadowWrites);
   }
   return true;
 }

@@ -43,6 +43,7 @@ type FaultKind = (typeof faults)[number];
 type Command =
   | { kind: 'write'; phone: number; type: AggregateType; pick: number; variant: number }
   | { kind: 'delete'; phone: number; pick: number }
+  | { kind: 'ruleOnBoth'; pick: number; variant: number }
   | { kind: 'sync'; phone: number; fault: FaultKind }
   | { kind: 'resolve'; phone: number; choice: number }
   | { kind: 'dataReset' };
@@ -68,6 +69,14 @@ const command: fc.Arbitrary<Command> = fc.oneof(
     }),
   },
   {
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constant('ruleOnBoth' as const),
+      pick: fc.nat(20),
+      variant: fc.nat(1000),
+    }),
+  },
+  {
     weight: 3,
     arbitrary: fc.record({
       kind: fc.constant('sync' as const),
@@ -89,9 +98,6 @@ const command: fc.Arbitrary<Command> = fc.oneof(
 interface Run {
   readonly server: TestServer;
   readonly phones: readonly TestPhone[];
-  /** The phone that made each jar: only it gives the jar a reminder rule, once. */
-  readonly jarMaker: Map<string, number>;
-  readonly ruledJars: Set<string>;
 }
 
 const liveIds = async (database: AccountDatabase, type: AggregateType): Promise<string[]> =>
@@ -143,13 +149,50 @@ function payloadFor(
   return { owner: ownerId };
 }
 
-async function write(run: Run, step: Extract<Command, { kind: 'write' }>): Promise<void> {
+const sharedJars = async ([first, second]: readonly TestPhone[]) => {
+  if (first === undefined || second === undefined) return [];
+  const held = new Set(await liveIds(second.database, fermentation));
+  return (await liveIds(first.database, fermentation)).filter((id) => held.has(id));
+};
+
+/**
+ * Both phones give a jar they both hold its first reminder rule, each a rule of its own. Without
+ * a shared jar, the first phone makes one and both sync it in first.
+ */
+async function ruleOnBoth(run: Run, step: Extract<Command, { kind: 'ruleOnBoth' }>) {
+  if ((await sharedJars(run.phones)).length === 0) {
+    await write(run, {
+      kind: 'write',
+      phone: 0,
+      type: fermentation,
+      pick: 99,
+      variant: step.variant,
+    });
+    for (const phone of [0, 1]) await sync(run, { kind: 'sync', phone, fault: 'none' });
+  }
+  const jars = await sharedJars(run.phones);
+  const jarId = jars[step.pick % Math.max(1, jars.length)];
+  if (jarId === undefined) return;
+  for (const index of run.phones.keys()) {
+    await write(
+      run,
+      { kind: 'write', phone: index, type: reminderRule, pick: 0, variant: step.variant + index },
+      jarId,
+    );
+  }
+}
+
+async function write(
+  run: Run,
+  step: Extract<Command, { kind: 'write' }>,
+  chosenJar?: string,
+): Promise<void> {
   const phone = run.phones[step.phone];
   if (phone === undefined) return;
   const database = phone.database;
   const owner = database.ownerId;
   const jars = await liveIds(database, fermentation);
-  const jarId = jars[step.pick % Math.max(1, jars.length)] ?? '';
+  const jarId = chosenJar ?? jars[step.pick % Math.max(1, jars.length)] ?? '';
   const isChild =
     step.type === observation || step.type === additionEvent || step.type === reminderRule;
   if (isChild && jarId === '') return;
@@ -157,30 +200,19 @@ async function write(run: Run, step: Extract<Command, { kind: 'write' }>): Promi
   if (step.type === profile || step.type === userSettings) {
     id = owner;
   } else if (step.type === reminderRule) {
+    // As the schedule page does: the jar's rule when it has one, else a new rule, on either phone.
     const [rule] = await database.select(
       'SELECT id,deleted_at FROM local_reminder_rules WHERE fermentation_id=?',
       [jarId],
     );
-    if (rule !== undefined) {
-      if (rule.deleted_at !== null) return;
-      id = String(rule.id);
-    } else if (run.jarMaker.get(jarId) !== step.phone || run.ruledJars.has(jarId)) {
-      return;
-    } else {
-      run.ruledJars.add(jarId);
-    }
+    if (rule !== undefined && rule.deleted_at !== null) return;
+    id = rule === undefined ? undefined : String(rule.id);
   } else {
     const existing = await liveIds(database, step.type);
     id = existing[step.pick % (existing.length + 1)];
   }
   try {
-    const written = await writeLocal(
-      database,
-      step.type,
-      payloadFor(step.type, step.variant, jarId, owner),
-      id,
-    );
-    if (step.type === fermentation && id === undefined) run.jarMaker.set(written, step.phone);
+    await writeLocal(database, step.type, payloadFor(step.type, step.variant, jarId, owner), id);
   } catch {
     // A refused write is the user's error message; nothing was written.
   }
@@ -413,11 +445,12 @@ describe('convergence of two phones and the server', () => {
           await server.control.reset();
           await server.control.configure({ resend_wait_seconds: 0 });
           const phones = [await openTestPhone(server), await openTestPhone(server)];
-          const run: Run = { server, phones, jarMaker: new Map(), ruledJars: new Set() };
+          const run: Run = { server, phones };
           try {
             for (const step of commands) {
               if (step.kind === 'write') await write(run, step);
               else if (step.kind === 'delete') await remove(run, step);
+              else if (step.kind === 'ruleOnBoth') await ruleOnBoth(run, step);
               else if (step.kind === 'sync') await sync(run, step);
               else if (step.kind === 'resolve')
                 await resolveAll(phones[step.phone] as TestPhone, step.choice);

@@ -1,11 +1,13 @@
+import type { ApiClient, BannerService } from '../../account/index.ts';
 import type { ReminderService } from '../../reminders/index.ts';
 import type { AccountDatabase, PendingWorkCounts, StoredAggregate } from '../../store/index.ts';
+import type { SyncEngine } from '../../sync/index.ts';
 import type { AccountLocalData } from './AccountLocalData.ts';
 
 /** The account's sync run loop as the bundle and the root view use it. */
 export interface AccountSyncEngine {
   /** The account's authorised HTTP client, which the router hands to screens. */
-  readonly apiClient: unknown;
+  readonly apiClient: ApiClient | null;
   requestSync(options?: { force?: boolean }): Promise<void>;
   dispose(): void | Promise<void>;
 }
@@ -21,8 +23,8 @@ export interface BundleSession {
 
 /** One open account: its store and the services that live exactly as long as it is signed in. */
 export class AccountSession<
-  Sync extends AccountSyncEngine = AccountSyncEngine,
-  Banners extends AccountBannerService = AccountBannerService,
+  Sync extends AccountSyncEngine = SyncEngine,
+  Banners extends AccountBannerService = BannerService,
 > {
   constructor(
     readonly database: AccountDatabase,

@@ -5,7 +5,8 @@ import type { AccountDatabase } from '../../store/index.ts';
 import type { AccountLocalData } from '../account/AccountLocalData.ts';
 import { AccountSession } from '../account/AccountSession.ts';
 import type { AppSession } from '../session/AppSession.ts';
-import { AppRootState, type LifecycleState } from './AppRootState.ts';
+import type { LifecycleState } from '../ui_kit/index.ts';
+import { AppRootState } from './AppRootState.ts';
 
 const ownerId = '3f2504e0-4f89-41d3-9a0c-0305e82c3301';
 

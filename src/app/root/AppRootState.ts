@@ -10,13 +10,7 @@ import {
 import { StateError } from '../../rules/index.ts';
 import { AccountSession } from '../account/AccountSession.ts';
 import { type AppSession, openAccountOf } from '../session/AppSession.ts';
-
-export type LifecycleState = 'resumed' | 'paused';
-
-export interface AppLifecycle {
-  subscribe(listener: (state: LifecycleState) => void): () => void;
-  readonly current: LifecycleState;
-}
+import type { AppLifecycle, LifecycleState } from '../ui_kit/index.ts';
 
 export interface RootRouter {
   go(location: string): void;

@@ -1,17 +1,9 @@
 import { createContext } from 'react';
 import type { BannerChannel } from '../../platform/index.ts';
-import type { AccountServices } from '../../screens/fermentation/index.ts';
-import type { JarLookup } from '../../screens/labels/index.ts';
+import type { JarLookup, LabelMaking } from '../../screens/labels/index.ts';
 import type { AccountSession } from '../account/AccountSession.ts';
 import type { AppSession, OpenAccount } from '../session/AppSession.ts';
-
-/** How a screen moves on: push opens a page on top, go replaces the location. */
-export interface ScreenNavigation {
-  push(path: string, extra?: unknown): void;
-  go(path: string): void;
-  canPop(): boolean;
-  pop(): void;
-}
+import type { AccountServices, ScreenNavigation } from '../ui_kit/index.ts';
 
 /** Everything a route builder may hand its screen; read afresh on every build. */
 export interface RouteContext {
@@ -39,6 +31,8 @@ export interface AppServices {
   readonly session: AppSession;
   /** Opens a banner's https link outside the app. */
   readonly bannerChannel: BannerChannel;
+  /** The temporary folder, share sheet, clock and ids that label files use. */
+  readonly labelFiles: LabelMaking['files'];
 }
 
 export const AppServicesContext = createContext<AppServices | null>(null);

@@ -1,29 +1,19 @@
 import Box from '@mui/material/Box';
 import { Suspense, useContext } from 'react';
-import { type Location, type Params, useLocation, useNavigate, useParams } from 'react-router';
+import { type Location, type Params, useLocation, useParams } from 'react-router';
 import { StateError } from '../../rules/index.ts';
 import { openAccountOf } from '../session/AppSession.ts';
 import { useNotifier } from '../session/useSession.ts';
-import { Progress } from '../ui_kit/index.ts';
+import { Progress, useScreenNavigation } from '../ui_kit/index.ts';
 import {
   accountServicesOf,
   bundleOf,
   jarLookupOf,
   stillSameAccountCheck,
 } from './accountServicesOf.ts';
-import { AppServicesContext, type RouteContext, type ScreenNavigation } from './RouteContext.ts';
+import { AppServicesContext, type RouteContext } from './RouteContext.ts';
 import { NotFoundPage, routeScreens } from './routeScreens.tsx';
 import type { AppRoute } from './routeTable.ts';
-
-function useScreenNavigation(): ScreenNavigation {
-  const navigate = useNavigate();
-  return {
-    push: (path, extra) => void navigate(path, { state: { extra } }),
-    go: (path) => void navigate(path, { replace: true }),
-    canPop: () => ((window.history.state as { idx?: number } | null)?.idx ?? 0) > 0,
-    pop: () => void navigate(-1),
-  };
-}
 
 /** Builds the screen of one route from the process-wide objects and the open account. */
 export interface RouteScreenProps {

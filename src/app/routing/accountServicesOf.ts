@@ -1,9 +1,9 @@
-import type { AccountServices } from '../../screens/fermentation/index.ts';
+import { randomIds, systemClock } from '../../platform/index.ts';
 import type { JarLookup } from '../../screens/labels/index.ts';
-import type { RevisionsApi } from '../../store/index.ts';
 import { AccountLocalData } from '../account/AccountLocalData.ts';
 import { AccountSession } from '../account/AccountSession.ts';
 import { type AppSession, openAccountOf } from '../session/AppSession.ts';
+import type { AccountServices } from '../ui_kit/index.ts';
 
 /** The open account when it is a full bundle. */
 export function bundleOf(session: AppSession): AccountSession | null {
@@ -17,24 +17,32 @@ interface AccountPair {
 }
 
 // One pair per open account, so that screens see the same objects on every build.
-const pairsByAccount = new WeakMap<object, AccountPair>();
+const pairsByAccount = new WeakMap<AccountSession | AccountLocalData, AccountPair>();
 
 function pairOf(session: AppSession): AccountPair | null {
   const account = openAccountOf(session);
   if (!(account instanceof AccountSession || account instanceof AccountLocalData)) return null;
   let pair = pairsByAccount.get(account);
   if (!pair) {
-    const api = account instanceof AccountSession ? account.syncEngine.apiClient : null;
+    const bundle = account instanceof AccountSession ? account : null;
+    const apiClient = bundle?.syncEngine.apiClient ?? null;
     pair = {
-      services: { database: account.database, apiClient: api as RevisionsApi | null },
-      lookup: { database: account.database, apiClient: api },
+      services: {
+        database: account.database,
+        apiClient,
+        syncEngine: bundle?.syncEngine ?? null,
+        reminderService: bundle?.reminderService ?? null,
+        clock: systemClock,
+        ids: randomIds,
+      },
+      lookup: { database: account.database, apiClient },
     };
     pairsByAccount.set(account, pair);
   }
   return pair;
 }
 
-/** The open account's database, with the bundle's API client when it is a full bundle. */
+/** The open account's services, or null without account data. */
 export function accountServicesOf(session: AppSession): AccountServices | null {
   return pairOf(session)?.services ?? null;
 }

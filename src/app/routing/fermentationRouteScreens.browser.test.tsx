@@ -1,18 +1,19 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { storeBrowserJar } from '../../screens/fermentation/testing/browserJar.ts';
+import { testRouteContext } from '../testing/testRouteContext.ts';
 import {
   browserDatabasePerFile,
+  browserServices,
   renderScreen,
-} from '../../screens/fermentation/testing/renderScreen.tsx';
-import { testRouteContext } from '../testing/testRouteContext.ts';
+} from '../ui_kit/testing/renderScreen.tsx';
 import { fermentationRouteScreens } from './fermentationRouteScreens.tsx';
 import type { RouteContext } from './RouteContext.ts';
 
 const database = browserDatabasePerFile();
 
 const contextOf = (overrides: Partial<RouteContext>): RouteContext =>
-  testRouteContext({ services: { database: database(), apiClient: null }, ...overrides });
+  testRouteContext({ services: browserServices(database()), ...overrides });
 
 const build = (name: keyof typeof fermentationRouteScreens, context: RouteContext) =>
   fermentationRouteScreens[name]?.(context) ?? null;

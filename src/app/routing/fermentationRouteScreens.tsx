@@ -2,9 +2,7 @@
 // clock and id source, and the ids of its location; without account data a jar route shows the
 // session fallback page, and the jar route itself the jar's fallback page.
 import type { ReactNode } from 'react';
-import { randomIds, systemClock } from '../../platform/index.ts';
 import {
-  type AccountServices,
   ActivityFormPage,
   type FallbackSession,
   FermentationDetailPage,
@@ -13,39 +11,22 @@ import {
   FermentationFormPage,
   FermentationSchedulePage,
   HistoryPage,
-  type ScreenServices,
 } from '../../screens/fermentation/index.ts';
 import { JarLinkScreen } from '../../screens/labels/index.ts';
 import type { StoredAggregate } from '../../store/index.ts';
 import { SessionFallbackPage } from '../home/SessionFallbackPage.tsx';
-import { MainNavigationBar } from '../ui_kit/index.ts';
+import { type AccountServices, MainNavigationBar } from '../ui_kit/index.ts';
 import type { RouteContext } from './RouteContext.ts';
 import type { RouteName } from './routeTable.ts';
-
-// One object per open account, so that a rebuilt page sees the same services.
-const screenServices = new WeakMap<AccountServices, ScreenServices>();
-function screenServicesOf(services: AccountServices): ScreenServices {
-  let found = screenServices.get(services);
-  if (!found) {
-    found = {
-      database: services.database,
-      apiClient: services.apiClient,
-      clock: systemClock,
-      ids: randomIds,
-    };
-    screenServices.set(services, found);
-  }
-  return found;
-}
 
 const jarIdPattern = /^[0-9a-f-]{36}$/;
 
 function withServices(
   context: RouteContext,
-  build: (services: ScreenServices, id: string) => ReactNode,
+  build: (services: AccountServices, id: string) => ReactNode,
 ): ReactNode {
   if (context.services === null) return <SessionFallbackPage session={context.session} />;
-  return build(screenServicesOf(context.services), context.params.id ?? '');
+  return build(context.services, context.params.id ?? '');
 }
 
 interface ReadableAccount {
@@ -77,7 +58,7 @@ function activityNew(context: RouteContext, addition: boolean): ReactNode {
   ));
 }
 
-const detailPage = (context: RouteContext, services: ScreenServices, id: string) => (
+const detailPage = (context: RouteContext, services: AccountServices, id: string) => (
   <FermentationDetailPage
     key={`${context.services?.database.ownerId}:${id}`}
     services={services}
@@ -108,7 +89,7 @@ export const fermentationRouteScreens: Partial<
       <JarLinkScreen
         key={`${context.services.database.ownerId}:${context.params.id}`}
         lookup={context.lookup}
-        services={screenServicesOf(context.services)}
+        services={context.services}
         jarId={context.params.id ?? ''}
         session={context.session}
       />

@@ -2,10 +2,10 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Suspense } from 'react';
 import { describe, expect, it } from 'vitest';
-import { renderScreen } from '../../screens/fermentation/testing/renderScreen.tsx';
 import type { PendingWorkCounts } from '../../store/index.ts';
 import { FakeAppSession } from '../testing/FakeAppSession.ts';
 import { testRouteContext } from '../testing/testRouteContext.ts';
+import { renderScreen } from '../ui_kit/testing/renderScreen.tsx';
 import { routeScreens } from './routeScreens.tsx';
 
 describe('the sign-out route', () => {

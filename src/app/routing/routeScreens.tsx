@@ -7,8 +7,8 @@ import { systemClock } from '../../platform/index.ts';
 import { BannerStrip } from '../banners/index.ts';
 import { FermentationListSource } from '../home/FermentationListSource.ts';
 import { HomeShell } from '../home/HomeShell.tsx';
-import { browserLifecycle } from '../root/browserLifecycle.ts';
 import { PreparingAccountPage } from '../signin/PreparingAccountPage.tsx';
+import { browserLifecycle } from '../ui_kit/index.ts';
 import type { RouteContext } from './RouteContext.ts';
 import type { RouteName } from './routeTable.ts';
 
@@ -57,17 +57,28 @@ function listSourceOf(context: RouteContext): FermentationListSource | null {
   return source;
 }
 
-// The jar screens load on their own when first shown, so that a signed-in start needs less code.
-const JarRoute = lazy(async () => {
-  const { fermentationRouteScreens } = await import('./fermentationRouteScreens.tsx');
-  return {
-    default: ({ name, context }: { readonly name: RouteName; readonly context: RouteContext }) =>
-      fermentationRouteScreens[name]?.(context) ?? null,
-  };
-});
-const jarRoute =
-  (name: RouteName): ScreenBuilder =>
-  (context) => <JarRoute name={name} context={context} />;
+type ScreenGroup = Partial<Record<RouteName, ScreenBuilder>>;
+
+/** A group of screens whose code loads on its own when one of them is first shown. */
+function lazyGroup(load: () => Promise<ScreenGroup>): (name: RouteName) => ScreenBuilder {
+  const Group = lazy(async () => {
+    const screens = await load();
+    return {
+      default: ({ name, context }: { readonly name: RouteName; readonly context: RouteContext }) =>
+        screens[name]?.(context) ?? null,
+    };
+  });
+  return (name) => (context) => <Group name={name} context={context} />;
+}
+
+// The jar screens, and the label and scan pages with the label code, so that a signed-in start
+// needs less code.
+const jarRoute = lazyGroup(
+  async () => (await import('./fermentationRouteScreens.tsx')).fermentationRouteScreens,
+);
+const labelRoute = lazyGroup(
+  async () => (await import('./labelRouteScreens.tsx')).labelRouteScreens,
+);
 const jarRouteNames: readonly RouteName[] = [
   'fermentationNew',
   'fermentationEdit',
@@ -126,6 +137,7 @@ export const routeScreens: Partial<Record<RouteName, ScreenBuilder>> = {
     return <ActiveFermentationsPage key={source.database.ownerId} source={source} />;
   },
   ...Object.fromEntries(jarRouteNames.map((name) => [name, jarRoute(name)])),
+  label: labelRoute('label'),
   logout: ({ session, bundle }) => {
     // A forced run of the open bundle's engine; an account without a sync engine has none.
     const syncNow = bundle && (() => bundle.syncEngine.requestSync({ force: true }));

@@ -36,10 +36,10 @@ import { AppConfig } from '../config/AppConfig.ts';
 import { registerLicenseEntries } from '../licenses/licenseRegistry.ts';
 import { AppRoot } from '../root/AppRoot.tsx';
 import { AppRootState } from '../root/AppRootState.ts';
-import { afterFirstFrame, browserLifecycle } from '../root/browserLifecycle.ts';
+import { afterFirstFrame } from '../root/browserLifecycle.ts';
 import { buildAppRouter } from '../routing/buildAppRouter.tsx';
 import type { AppSession } from '../session/AppSession.ts';
-import { AppThemeProvider } from '../ui_kit/index.ts';
+import { AppThemeProvider, browserLifecycle } from '../ui_kit/index.ts';
 import { OtherWindowNotice } from './OtherWindowNotice.tsx';
 import { runAsOnlyInstance } from './oneInstance.ts';
 import { registerServiceWorker } from './registerServiceWorker.ts';
@@ -158,7 +158,11 @@ function startApp(container: HTMLElement): void {
     },
   });
   root.start();
-  const services = { session, bannerChannel: new WebBannerChannel() };
+  const services = {
+    session,
+    bannerChannel: new WebBannerChannel(),
+    labelFiles: { ...temporary, ids },
+  };
   createRoot(container).render(<AppRoot services={services} router={root.router} />);
 }
 

@@ -1,5 +1,7 @@
 // Test support: a route context with inert defaults, for calling route builders directly.
+
 import type { RouteContext } from '../routing/RouteContext.ts';
+import { recordingNavigation } from '../ui_kit/testNavigation.ts';
 
 export function testRouteContext(overrides: Partial<RouteContext>): RouteContext {
   return {
@@ -11,7 +13,7 @@ export function testRouteContext(overrides: Partial<RouteContext>): RouteContext
     params: {},
     query: new URLSearchParams(),
     extra: undefined,
-    navigation: { push: () => {}, go: () => {}, canPop: () => false, pop: () => {} },
+    navigation: recordingNavigation(false),
     stillSameAccount: () => true,
     app: {} as never,
     ...overrides,

@@ -1,7 +1,7 @@
 /** How a screen moves on; the view wires it to the router, tests record it. */
 export interface ScreenNavigation {
-  /** Opens a page on top of this one. */
-  push(path: string): void;
+  /** Opens a page on top of this one, with an optional value for the page. */
+  push(path: string, extra?: unknown): void;
   /** Replaces the current location. */
   go(path: string): void;
   /**
@@ -14,6 +14,15 @@ export interface ScreenNavigation {
   /** Whether there is a page beneath to return to. */
   canPop(): boolean;
   pop(): void;
+}
+
+/**
+ * Whether the history holds a page beneath the current one. A browser history numbers its
+ * entries; a memory history carries no number and gives its first entry the key "default".
+ */
+export function hasPageBeneath(historyState: unknown, locationKey: string): boolean {
+  const index = (historyState as { idx?: unknown } | null)?.idx;
+  return typeof index === 'number' ? index > 0 : locationKey !== 'default';
 }
 
 /** Pops back when there is a page beneath, else goes to the fallback location. */

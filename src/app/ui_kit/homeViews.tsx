@@ -1,10 +1,12 @@
 // Small views the home page and the active jars page share.
+
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useNavigate } from 'react-router';
 import { AddIcon } from './appIcons.tsx';
 import { AppIconImage } from './BrandImages.tsx';
+import { commonTexts } from './commonTexts.ts';
 
 export const newFermentationLabel = 'ثبت تخمیر جدید';
 
@@ -29,9 +31,9 @@ export function NewFermentationButton() {
 export function ListLoadError({ onRetry }: { readonly onRetry: () => void }) {
   return (
     <Box sx={{ my: 1 }}>
-      <Typography color="error">اطلاعات خوانده نشد. دوباره تلاش کن.</Typography>
+      <Typography color="error">{commonTexts.loadFailed}</Typography>
       <Button variant="text" onClick={onRetry}>
-        تلاش دوباره
+        {commonTexts.retry}
       </Button>
     </Box>
   );

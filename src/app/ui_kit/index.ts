@@ -1,5 +1,22 @@
-// The shared views, texts and formatters of the app. Other folders import from here only.
+// The shared views, texts and formatters of the app, and the pieces every screen is made of.
+// Other folders import from here only.
+//
+// How a screen is made (see screens/settings/SignOutScreenState.ts and SignOutScreen.tsx):
+// - a controller in plain TypeScript extending `ScreenController`, handed what it needs by its
+//   route (`AccountServices`, ids, a `ScreenNavigation`); its immutable snapshot holds codes,
+//   never sentences; each load starts with `beginLoad()` and applies only while that check holds;
+// - the folder's texts module turns each code into its sentence with one switch ended by
+//   `exhaustive` (rules);
+// - a short React view: `useScreenController`, `useScreenNavigation`, `useAppResumed`, rendering
+//   the snapshot and nothing else;
+// - shared pieces: `LiveLoad` with `readUpTo`/`listStep` for lists that follow the store,
+//   `Debounce`, `SaveOnce`, `openFormDraft`/`FormDraftWriter`/`versionsToSave` and the draft
+//   readers for forms, `commonTexts` for the shared sentences;
+// - tests: the controller in Node on a real in-memory database and a `FakeClock`, the view in the
+//   browser project with the helpers of ui_kit/testing.
 
+export type { AccountServices } from './AccountServices.ts';
+export { readFermentation } from './AccountServices.ts';
 export type { AppLocalizations } from './AppLocalizations.ts';
 export { AppLocalizationsFa, appLocalizationsDelegate } from './AppLocalizations.ts';
 export type { AppThemeProviderProps } from './AppThemeProvider.tsx';
@@ -15,17 +32,24 @@ export {
   CloseIcon,
   DeleteIcon,
   EditIcon,
+  FlashOffIcon,
+  FlashOnIcon,
   FullScreenExitIcon,
   FullScreenIcon,
   HistoryIcon,
   HomeOutlinedIcon,
+  ImageIcon,
   MenuBookOutlinedIcon,
   PersonOutlinedIcon,
+  PhotoCameraIcon,
+  PictureAsPdfIcon,
   QrCodeIcon,
   QrScannerIcon,
   ScheduleIcon,
   SearchIcon,
 } from './appIcons.tsx';
+export type { AppLifecycle, LifecycleState } from './appLifecycle.ts';
+export { browserLifecycle, useAppResumed } from './appLifecycle.ts';
 export { appFontFamily, appTheme } from './appTheme.ts';
 export { authErrorMessage, resendCountdownText } from './authErrorMessage.ts';
 export { AppIconImage, BrandLogo, brandName } from './BrandImages.tsx';
@@ -33,7 +57,9 @@ export { backLabel } from './backLabel.ts';
 export type { CappedTextFieldProps } from './CappedTextField.tsx';
 export { CappedTextField, codePointCounterText } from './CappedTextField.tsx';
 export { ConfirmDialog } from './ConfirmDialog.tsx';
+export { commonTexts, isStale } from './commonTexts.ts';
 export { containsLikePattern } from './containsLikePattern.ts';
+export { Debounce } from './Debounce.ts';
 export { dueForCheckText } from './dueForCheckText.ts';
 export type { FermentationCardProps } from './FermentationCard.tsx';
 export { FermentationCard } from './FermentationCard.tsx';
@@ -42,6 +68,18 @@ export { formatPersianNumber } from './formatPersianNumber.ts';
 export { formatRemainingDuration } from './formatRemainingDuration.ts';
 export { formatTemperature, formatThousandths } from './formatThousandths.ts';
 export { formatZonedJalali, formatZonedJalaliDate } from './formatZonedJalali.ts';
+export type { ExpectedVersions, OpenedForm } from './formDraft.ts';
+export {
+  draftObject,
+  draftText,
+  draftTexts,
+  draftVersion,
+  FormDraftWriter,
+  newRecordVersions,
+  openFormDraft,
+  versionsOf,
+  versionsToSave,
+} from './formDraft.ts';
 export {
   HomeEmptyState,
   ListLoadError,
@@ -50,6 +88,10 @@ export {
 } from './homeViews.tsx';
 export type { JalaliPickerRequest } from './JalaliDateTimePicker.tsx';
 export { JalaliDateTimePickerDialog, useJalaliDateTimePicker } from './JalaliDateTimePicker.tsx';
+export type { LiveLoadOptions } from './LiveLoad.ts';
+export { LiveLoad } from './LiveLoad.ts';
+export { LoadGenerations } from './LoadGenerations.ts';
+export { listStep, offersMore, readUpTo, storePageLimit } from './lengtheningList.ts';
 export type { BottomDestinationsProps, MainNavigationBarProps } from './MainNavigationBar.tsx';
 export {
   BottomDestinations,
@@ -72,12 +114,12 @@ export {
 } from './pickedDateTime.ts';
 export type { ReminderTimePickerProps, TimeOfDay } from './ReminderTimePicker.tsx';
 export { ReminderTimePicker, timeOfDayText } from './ReminderTimePicker.tsx';
+export { SaveOnce } from './SaveOnce.ts';
 export { ScreenController } from './ScreenController.ts';
 export type { ScreenNavigation } from './ScreenNavigation.ts';
-export { closePage } from './ScreenNavigation.ts';
+export { closePage, hasPageBeneath } from './ScreenNavigation.ts';
 export { SheetAppBar } from './SheetAppBar.tsx';
-export { useOnResume, useScreenController, useScreenNavigation } from './screenHooks.tsx';
+export { useScreenController, useScreenNavigation } from './screenHooks.tsx';
 export { unitLabel } from './unitLabel.ts';
 export { AppLocalizationsContext, useAppLocalizations } from './useAppLocalizations.ts';
-export { useAppResumed } from './useAppResumed.ts';
 export { useBackToLeave } from './useBackToLeave.ts';

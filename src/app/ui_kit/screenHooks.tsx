@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import type { ScreenController } from './ScreenController.ts';
-import type { ScreenNavigation } from './ScreenNavigation.ts';
+import { hasPageBeneath, type ScreenNavigation } from './ScreenNavigation.ts';
 
 const noSubscription = () => () => {};
 
@@ -35,12 +35,11 @@ const awaitingReturn = new Set<string>();
 /** The router's moves; "pop" returns to the page beneath when the history holds one. */
 export function useScreenNavigation(): ScreenNavigation {
   const navigate = useNavigate();
-  // The first entry of a history carries the key "default": nothing lies beneath it.
   const { key } = useLocation();
   return useMemo(
     () => ({
-      push: (path: string) => {
-        void navigate(path);
+      push: (path: string, extra?: unknown) => {
+        void navigate(path, extra === undefined ? undefined : { state: { extra } });
       },
       go: (path: string) => {
         void navigate(path, { replace: true });
@@ -51,23 +50,11 @@ export function useScreenNavigation(): ScreenNavigation {
       },
       // A page beneath a sheet reads the sheet's key, so it finds its return only once shown.
       takeReturn: () => awaitingReturn.delete(key),
-      canPop: () => key !== 'default',
+      canPop: () => hasPageBeneath(window.history.state, key),
       pop: () => {
         void navigate(-1);
       },
     }),
     [navigate, key],
   );
-}
-
-/** Runs the callback each time the page returns to the foreground. */
-export function useOnResume(callback: (() => void) | null): void {
-  useEffect(() => {
-    if (callback === null) return;
-    const onVisible = () => {
-      if (document.visibilityState === 'visible') callback();
-    };
-    document.addEventListener('visibilitychange', onVisible);
-    return () => document.removeEventListener('visibilitychange', onVisible);
-  }, [callback]);
 }

@@ -1,5 +1,7 @@
 // Fixtures of the experience screens' tests: the jar screens' per-test services under an
 // experience repository, and stored experiences.
+
+import { accountServicesPerTest } from '../../app/ui_kit/testing/accountServicesPerTest.ts';
 import type { FakeClock } from '../../platform/index.ts';
 import { ExperiencePayload, type JsonObject, recordLocalMutation } from '../../store/index.ts';
 import * as jars from '../fermentation/testScreens.ts';
@@ -9,11 +11,7 @@ export { failure, jarId } from '../fermentation/testScreens.ts';
 
 export type TestRepository = ExperienceRepository & { readonly clock: FakeClock };
 
-const servicesOf = (repository: ExperienceRepository) => ({
-  database: repository.database,
-  apiClient: null,
-  ...repository.sources,
-});
+const servicesOf = (repository: ExperienceRepository) => ({ database: repository.database });
 
 export const storeJar = (repository: ExperienceRepository, overrides?: JsonObject, id?: string) =>
   jars.storeJar(servicesOf(repository), overrides, id);
@@ -26,7 +24,7 @@ export const storeObservation = (
 
 /** Call at the top of a describe block; each test gets a fresh database, clock and ids. */
 export function repositoryPerTest(): () => TestRepository {
-  const services = jars.screenServicesPerTest();
+  const services = accountServicesPerTest();
   return () => {
     const current = services();
     return Object.assign(new ExperienceRepository(current.database, current), {

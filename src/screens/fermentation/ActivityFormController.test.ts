@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { accountServicesPerTest } from '../../app/ui_kit/testing/accountServicesPerTest.ts';
 import { recordingNavigation } from '../../app/ui_kit/testNavigation.ts';
 import { readAggregate, recordLocalMutation } from '../../store/index.ts';
 import { ActivityFormController } from './ActivityFormController.ts';
 import { jarTexts } from './jarTexts.ts';
-import { jarId, screenServicesPerTest, storeJar, storeObservation } from './testScreens.ts';
+import { jarId, storeJar, storeObservation } from './testScreens.ts';
 
-const services = screenServicesPerTest();
+const services = accountServicesPerTest();
 const observationId = '6e7f8091-a2b3-4c4d-9e5f-60718293a4b5';
 
 async function openForm(

@@ -1,7 +1,14 @@
 // The activity form page: a new observation or addition as a sheet, an observation edit as a
 // page with its delete, its review of a changed version and its histories.
 
-import { closePage, ScreenController, type ScreenNavigation } from '../../app/ui_kit/index.ts';
+import {
+  type AccountServices,
+  closePage,
+  isStale,
+  readFermentation,
+  ScreenController,
+  type ScreenNavigation,
+} from '../../app/ui_kit/index.ts';
 import { type EpochMicros, StateError } from '../../rules/index.ts';
 import {
   type ChangeEntry,
@@ -13,19 +20,14 @@ import {
   readRevisionPage,
   type StoredAggregate,
 } from '../../store/index.ts';
-import {
-  fetchServerRevisionPage,
-  readFermentation,
-  readTimeZone,
-  type ScreenServices,
-} from './AccountServices.ts';
+import { fetchServerRevisionPage, readTimeZone } from './AccountServices.ts';
 import {
   ActivityFormRecord,
   type ActivityValues,
   deleteObservationRecord,
   parseTemperatureToThousandths,
 } from './ActivityFormRecord.ts';
-import { isStale, jarTexts } from './jarTexts.ts';
+import { jarTexts } from './jarTexts.ts';
 
 export type ActivityErrorKind = 'stale' | 'missing' | 'empty' | 'input' | 'draft';
 
@@ -85,13 +87,13 @@ const historyPage = 50;
 
 export class ActivityFormController extends ScreenController<ActivitySnapshot> {
   #record: ActivityFormRecord | null = null;
-  readonly #services: ScreenServices;
+  readonly #services: AccountServices;
   readonly #navigation: ScreenNavigation;
   readonly #jarId: string | null;
   readonly #observationId: string | null;
 
   constructor(
-    services: ScreenServices,
+    services: AccountServices,
     navigation: ScreenNavigation,
     jarId: string | null,
     observationId: string | null,
@@ -142,7 +144,7 @@ export class ActivityFormController extends ScreenController<ActivitySnapshot> {
         this.#services.clock.nowMicros(),
         this.#observationId,
       );
-      const jar = await readFermentation(this.#services, jarId);
+      const jar = await readFermentation(this.#services.database, jarId);
       const timeZone = await readTimeZone(this.#services);
       if (!this.shown) {
         record.cancelTimer();

@@ -7,6 +7,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import {
+  type AccountServices,
   CalendarIcon,
   CappedTextField,
   CheckIcon,
@@ -25,7 +26,6 @@ import {
 } from '../../app/ui_kit/index.ts';
 import { toPersianDigits } from '../../rules/index.ts';
 import { AdditiveUnit, parseZonedTime } from '../../store/index.ts';
-import type { ScreenServices } from './AccountServices.ts';
 import {
   ActivityFormController,
   activityErrorTexts,
@@ -37,7 +37,7 @@ import { localizations } from './localizations.ts';
 import { NumberField } from './NumberField.tsx';
 
 interface ActivityFormPageProps {
-  readonly services: ScreenServices;
+  readonly services: AccountServices;
   readonly jarId: string | null;
   readonly observationId: string | null;
   readonly addition: boolean;

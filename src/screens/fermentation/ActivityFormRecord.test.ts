@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { accountServicesPerTest } from '../../app/ui_kit/testing/accountServicesPerTest.ts';
 import {
   loadLatestFormDraft,
   parseZonedTime,
@@ -6,16 +7,9 @@ import {
   recordLocalMutation,
 } from '../../store/index.ts';
 import { ActivityFormRecord } from './ActivityFormRecord.ts';
-import {
-  failure,
-  jarId,
-  screenServicesPerTest,
-  startedAt,
-  storeJar,
-  storeObservation,
-} from './testScreens.ts';
+import { failure, jarId, startedAt, storeJar, storeObservation } from './testScreens.ts';
 
-const services = screenServicesPerTest();
+const services = accountServicesPerTest();
 const observationId = '6e7f8091-a2b3-4c4d-9e5f-60718293a4b5';
 const now = () => services().clock.nowMicros();
 

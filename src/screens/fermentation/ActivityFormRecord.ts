@@ -1,7 +1,12 @@
 // The activity form's data side: an observation or an addition event opened from its draft, the
 // stored observation or defaults; the draft written 200 ms after the last change; one save.
 
-import { formatThousandths } from '../../app/ui_kit/index.ts';
+import {
+  type AccountServices,
+  formatThousandths,
+  readFermentation,
+  SaveOnce,
+} from '../../app/ui_kit/index.ts';
 import type { Timer } from '../../platform/index.ts';
 import {
   ArgumentError,
@@ -25,10 +30,8 @@ import {
   type StoredAggregate,
   saveFormDraft,
 } from '../../store/index.ts';
-import { readFermentation, type ScreenServices } from './AccountServices.ts';
 import { DraftChain } from './DraftChain.ts';
 import { parseTemperatureToThousandths } from './jarFormParsing.ts';
-import { SaveOnce } from './SaveOnce.ts';
 
 export interface ActivityValues {
   at: string;
@@ -52,7 +55,7 @@ function requireWithin(time: EpochMicros, start: EpochMicros, now: EpochMicros):
 }
 
 export async function saveObservation(
-  services: ScreenServices,
+  services: AccountServices,
   observationId: string,
   jarId: string,
   observedAt: EpochMicros,
@@ -62,7 +65,7 @@ export async function saveObservation(
   now: EpochMicros,
   expected: StoredAggregate | null,
 ): Promise<void> {
-  const jar = await readFermentation(services, jarId);
+  const jar = await readFermentation(services.database, jarId);
   if (jar === null) throw new StateError('live_parent_required');
   requireWithin(observedAt, jar.payload.startedAt, now);
   const note = noteText.trim();
@@ -100,7 +103,7 @@ export async function saveObservation(
 }
 
 export async function saveAdditionEvent(
-  services: ScreenServices,
+  services: AccountServices,
   additionId: string,
   jarId: string,
   occurredAt: EpochMicros,
@@ -111,7 +114,7 @@ export async function saveAdditionEvent(
   draftId: string,
   now: EpochMicros,
 ): Promise<void> {
-  const jar = await readFermentation(services, jarId);
+  const jar = await readFermentation(services.database, jarId);
   if (jar === null) throw new StateError('live_parent_required');
   requireWithin(occurredAt, jar.payload.startedAt, now);
   const name = nameText.trim();
@@ -147,7 +150,7 @@ export async function saveAdditionEvent(
 }
 
 export function deleteObservationRecord(
-  services: ScreenServices,
+  services: AccountServices,
   expected: StoredAggregate,
   draftId: string,
 ): Promise<string | null> {
@@ -184,7 +187,7 @@ const draftVersion = (value: unknown): bigint => {
 };
 
 export class ActivityFormRecord {
-  readonly services: ScreenServices;
+  readonly services: AccountServices;
   readonly jarId: string;
   readonly recordId: string;
   readonly draftId: string;
@@ -198,7 +201,7 @@ export class ActivityFormRecord {
   #done = false;
 
   private constructor(fields: {
-    services: ScreenServices;
+    services: AccountServices;
     jarId: string;
     recordId: string;
     draftId: string;
@@ -218,13 +221,13 @@ export class ActivityFormRecord {
   }
 
   static async open(
-    services: ScreenServices,
+    services: AccountServices,
     jarId: string,
     addition: boolean,
     defaultTime: EpochMicros,
     observationId: string | null,
   ): Promise<ActivityFormRecord> {
-    const jar = await readFermentation(services, jarId);
+    const jar = await readFermentation(services.database, jarId);
     if (jar === null) throw new StateError('live_parent_required');
     let stored: StoredAggregate<'observation'> | null = null;
     if (observationId !== null) {

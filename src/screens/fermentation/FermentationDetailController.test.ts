@@ -1,25 +1,25 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { ApiClient } from '../../account/index.ts';
+import type { AccountServices } from '../../app/ui_kit/index.ts';
+import { accountServicesPerTest } from '../../app/ui_kit/testing/accountServicesPerTest.ts';
 import { recordingNavigation } from '../../app/ui_kit/testNavigation.ts';
 import {
   listFermentations,
   recordLocalMutation,
   runInSyncApplyContext,
 } from '../../store/index.ts';
-import type { ScreenServices } from './AccountServices.ts';
 import { FermentationDetailController } from './FermentationDetailController.ts';
 import { jarTexts } from './jarTexts.ts';
-import {
-  jarId,
-  jarPayload,
-  screenServicesPerTest,
-  storeJar,
-  storeObservation,
-} from './testScreens.ts';
+import { jarId, jarPayload, storeJar, storeObservation } from './testScreens.ts';
 
-const services = screenServicesPerTest();
+const services = accountServicesPerTest();
 const finished = { status: 'successful', completed_at: '2024-03-08T00:00:00.000Z', rating: 4n };
 
-function openDetail(beneath = false, overrides: Partial<ScreenServices> = {}) {
+/** A stand-in API client that answers only the revision calls these tests make. */
+const revisionsApi = (fetchRevisions: ApiClient['fetchRevisions']) =>
+  ({ fetchRevisions }) as Partial<ApiClient> as ApiClient;
+
+function openDetail(beneath = false, overrides: Partial<AccountServices> = {}) {
   const navigation = recordingNavigation(beneath);
   const page = new FermentationDetailController({ ...services(), ...overrides }, navigation, jarId);
   return { page, navigation };
@@ -105,7 +105,7 @@ describe('FermentationDetailController', () => {
     await storeJar(services());
     if (synced) await markSynced();
     const fetchRevisions = vi.fn(async () => ({ revisions: [], next_page: null }));
-    const { page } = openDetail(false, { apiClient: api ? { fetchRevisions } : null });
+    const { page } = openDetail(false, { apiClient: api ? revisionsApi(fetchRevisions) : null });
     await page.start();
     expect(fetchRevisions).not.toHaveBeenCalled();
     page.dispose();
@@ -116,7 +116,7 @@ describe('FermentationDetailController', () => {
     await markSynced();
     let served = 1;
     const fetchRevisions = vi.fn(async () => ({ revisions: [], next_page: `page-${++served}` }));
-    const { page } = openDetail(false, { apiClient: { fetchRevisions } });
+    const { page } = openDetail(false, { apiClient: revisionsApi(fetchRevisions) });
     await page.start();
     expect(fetchRevisions).toHaveBeenLastCalledWith('fermentations', jarId, undefined);
     expect(page.getSnapshot()).toMatchObject({ accountHistoryCursor: 'page-2', historyLimit: 30 });

@@ -1,7 +1,13 @@
 // The jar detail page: everything about one jar, kept current through the change stream (200 ms
 // after a burst), a 60-second reload and a refresh on resume; copy and reopen of a finished jar.
 
-import { ScreenController, type ScreenNavigation } from '../../app/ui_kit/index.ts';
+import {
+  type AccountServices,
+  readFermentation,
+  readUpTo,
+  ScreenController,
+  type ScreenNavigation,
+} from '../../app/ui_kit/index.ts';
 import type { Timer } from '../../platform/index.ts';
 import {
   type ChangeEntry,
@@ -17,12 +23,7 @@ import {
   SyncBadge,
   saveFermentationCopy,
 } from '../../store/index.ts';
-import {
-  fetchServerRevisionPage,
-  readFermentation,
-  readTimeZone,
-  type ScreenServices,
-} from './AccountServices.ts';
+import { fetchServerRevisionPage, readTimeZone } from './AccountServices.ts';
 import { jarTexts } from './jarTexts.ts';
 
 export type JarAction = 'copy' | 'reopen';
@@ -52,27 +53,12 @@ export interface JarDetailSnapshot {
   readonly nowMicros: bigint;
 }
 
-const pageSize = 100;
 const reloadDelayMs = 200;
 const refreshPeriodMs = 60_000;
 
 /** Reads pages of at most 100 from offset 0 until the limit or a short page. */
-async function readUpTo<T>(
-  limit: number,
-  readPage: (size: number, offset: number) => Promise<T[]>,
-): Promise<T[]> {
-  const rows: T[] = [];
-  for (let offset = 0; offset < limit; offset += pageSize) {
-    const size = Math.min(pageSize, limit - offset);
-    const page = await readPage(size, offset);
-    rows.push(...page);
-    if (page.length < size) break;
-  }
-  return rows;
-}
-
 export class FermentationDetailController extends ScreenController<JarDetailSnapshot> {
-  readonly #services: ScreenServices;
+  readonly #services: AccountServices;
   readonly #navigation: ScreenNavigation;
   readonly #jarId: string;
   #generation = 0;
@@ -81,7 +67,7 @@ export class FermentationDetailController extends ScreenController<JarDetailSnap
   #unsubscribe: (() => void) | null = null;
   #pendingCopy: FermentationCopy | null = null;
 
-  constructor(services: ScreenServices, navigation: ScreenNavigation, jarId: string) {
+  constructor(services: AccountServices, navigation: ScreenNavigation, jarId: string) {
     super({
       jar: null,
       observations: [],
@@ -138,7 +124,7 @@ export class FermentationDetailController extends ScreenController<JarDetailSnap
     const { database } = this.#services;
     const { observationLimit, additionLimit, historyLimit } = this.getSnapshot();
     try {
-      const jar = await readFermentation(this.#services, this.#jarId);
+      const jar = await readFermentation(this.#services.database, this.#jarId);
       const timeZone = await readTimeZone(this.#services);
       let observations: StoredAggregate<'observation'>[] = [];
       let additions: StoredAggregate<'addition_event'>[] = [];

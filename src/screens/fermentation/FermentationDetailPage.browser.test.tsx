@@ -2,6 +2,11 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import {
+  browserDatabasePerFile,
+  browserServices,
+  renderScreen,
+} from '../../app/ui_kit/testing/renderScreen.tsx';
+import {
   type FermentationPayload,
   type JsonObject,
   ObservationPayload,
@@ -9,7 +14,6 @@ import {
 } from '../../store/index.ts';
 import { FermentationDetailPage } from './FermentationDetailPage.tsx';
 import { browserJarPayload } from './testing/browserJar.ts';
-import { browserDatabasePerFile, browserServices, renderScreen } from './testing/renderScreen.tsx';
 
 const database = browserDatabasePerFile();
 

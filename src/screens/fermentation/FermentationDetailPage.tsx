@@ -14,6 +14,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useMemo } from 'react';
 import {
+  type AccountServices,
   AddIcon,
   BackIcon,
   ConfirmDialog,
@@ -25,13 +26,12 @@ import {
   QrCodeIcon,
   ScheduleIcon,
   unitLabel,
-  useOnResume,
+  useAppResumed,
   useScreenController,
   useScreenNavigation,
 } from '../../app/ui_kit/index.ts';
 import { toPersianDigits } from '../../rules/index.ts';
 import type { StoredAggregate } from '../../store/index.ts';
-import type { ScreenServices } from './AccountServices.ts';
 import { ChangeHistoryList } from './ChangeHistoryList.tsx';
 import { FermentationDetailController } from './FermentationDetailController.ts';
 import {
@@ -48,7 +48,7 @@ import { TemperatureSection } from './TemperatureSection.tsx';
 import { chartTexts } from './temperatureChart.ts';
 
 interface FermentationDetailPageProps {
-  readonly services: ScreenServices;
+  readonly services: AccountServices;
   readonly jarId: string;
   /** The main navigation bar, given by the route with its destination for this jar. */
   readonly navigationBar?: (finished: boolean) => ReactNode;
@@ -162,7 +162,7 @@ export function FermentationDetailPage({
     () => (controller === null ? null : () => controller.onAppResumed()),
     [controller],
   );
-  useOnResume(onResume);
+  useAppResumed(onResume);
   const jar = snapshot?.jar ?? null;
   const payload = jar?.payload ?? null;
   const finished = payload !== null && payload.status !== 'active';

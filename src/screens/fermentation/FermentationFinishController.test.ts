@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { accountServicesPerTest } from '../../app/ui_kit/testing/accountServicesPerTest.ts';
 import { recordingNavigation } from '../../app/ui_kit/testNavigation.ts';
 import {
   listFermentations,
@@ -8,9 +9,9 @@ import {
 } from '../../store/index.ts';
 import { FermentationFinishController, ratingError } from './FermentationFinishController.ts';
 import { jarTexts } from './jarTexts.ts';
-import { jarId, jarPayload, screenServicesPerTest, startedAt, storeJar } from './testScreens.ts';
+import { jarId, jarPayload, startedAt, storeJar } from './testScreens.ts';
 
-const services = screenServicesPerTest();
+const services = accountServicesPerTest();
 
 async function openFinish(overrides = {}, store = true) {
   if (store) await storeJar(services(), overrides);

@@ -1,10 +1,16 @@
 // The finish page: status, end time, rating, note and reason, confirmed before the jar is finished.
 
-import { closePage, ScreenController, type ScreenNavigation } from '../../app/ui_kit/index.ts';
+import {
+  type AccountServices,
+  closePage,
+  isStale,
+  ScreenController,
+  type ScreenNavigation,
+} from '../../app/ui_kit/index.ts';
 import { type EpochMicros, normalizeDigits } from '../../rules/index.ts';
 import { formatUtcTime, formDraftDeletion, parseZonedTime } from '../../store/index.ts';
-import { readTimeZone, type ScreenServices } from './AccountServices.ts';
-import { isStale, jarTexts } from './jarTexts.ts';
+import { readTimeZone } from './AccountServices.ts';
+import { jarTexts } from './jarTexts.ts';
 import { OutcomeFormModel, type OutcomeValues } from './OutcomeFormModel.ts';
 
 export const finishTexts = {
@@ -50,11 +56,11 @@ export function ratingError(text: string): string | null {
 
 export class FermentationFinishController extends ScreenController<FinishSnapshot> {
   #model: OutcomeFormModel | null = null;
-  readonly #services: ScreenServices;
+  readonly #services: AccountServices;
   readonly #navigation: ScreenNavigation;
   readonly #jarId: string;
 
-  constructor(services: ScreenServices, navigation: ScreenNavigation, jarId: string) {
+  constructor(services: AccountServices, navigation: ScreenNavigation, jarId: string) {
     super({
       phase: 'loading',
       jarName: '',

@@ -5,6 +5,7 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import {
+  type AccountServices,
   CalendarIcon,
   CappedTextField,
   ConfirmDialog,
@@ -17,7 +18,6 @@ import {
   useScreenNavigation,
 } from '../../app/ui_kit/index.ts';
 import { parseZonedTime } from '../../store/index.ts';
-import type { ScreenServices } from './AccountServices.ts';
 import { FermentationFinishController, finishTexts } from './FermentationFinishController.ts';
 import { jarTexts } from './jarTexts.ts';
 import { NumberField } from './NumberField.tsx';
@@ -26,7 +26,7 @@ export function FermentationFinishPage({
   services,
   jarId,
 }: {
-  services: ScreenServices;
+  services: AccountServices;
   jarId: string;
 }) {
   const navigation = useScreenNavigation();

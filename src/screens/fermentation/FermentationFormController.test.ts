@@ -1,16 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { accountServicesPerTest } from '../../app/ui_kit/testing/accountServicesPerTest.ts';
 import { loadLatestFormDraft, readAggregate, recordLocalMutation } from '../../store/index.ts';
 import { FermentationFormController } from './FermentationFormController.ts';
-import {
-  failure,
-  jarId,
-  jarPayload,
-  screenServicesPerTest,
-  storeJar,
-  storeObservation,
-} from './testScreens.ts';
+import { failure, jarId, jarPayload, storeJar, storeObservation } from './testScreens.ts';
 
-const services = screenServicesPerTest();
+const services = accountServicesPerTest();
 
 function defined<T>(value: T | null | undefined): T {
   if (value === null || value === undefined) throw new Error('expected a value');

@@ -1,7 +1,7 @@
 // The jar form's model: every input as typed in one values map, written as a form draft after
 // every change, and saved as one jar with the versions the form started from.
 
-import { formatThousandths } from '../../app/ui_kit/index.ts';
+import { formatThousandths, SaveOnce } from '../../app/ui_kit/index.ts';
 import type { Clock, IdGenerator } from '../../platform/index.ts';
 import { FormatError, normalizeDigits, StateError } from '../../rules/index.ts';
 import {
@@ -34,7 +34,6 @@ import {
   parseTemperatureToThousandths,
   secondsToDaysText,
 } from './jarFormParsing.ts';
-import { SaveOnce } from './SaveOnce.ts';
 
 export interface IngredientRow {
   id: string;

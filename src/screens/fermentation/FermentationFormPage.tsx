@@ -15,6 +15,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import {
+  type AccountServices,
   CalendarIcon,
   CappedTextField,
   CloseIcon,
@@ -30,7 +31,6 @@ import {
 } from '../../app/ui_kit/index.ts';
 import { toPersianDigits } from '../../rules/index.ts';
 import { AdditiveUnit } from '../../store/index.ts';
-import type { ScreenServices } from './AccountServices.ts';
 import { maxJarRows } from './FermentationFormController.ts';
 import {
   FermentationFormPageController,
@@ -47,7 +47,7 @@ import { localizations } from './localizations.ts';
 import { NumberField } from './NumberField.tsx';
 
 interface FermentationFormPageProps {
-  readonly services: ScreenServices;
+  readonly services: AccountServices;
   readonly jarId: string | null;
 }
 

@@ -1,17 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { accountServicesPerTest } from '../../app/ui_kit/testing/accountServicesPerTest.ts';
 import { recordingNavigation } from '../../app/ui_kit/testNavigation.ts';
 import { loadLatestFormDraft, readAggregate, recordLocalMutation } from '../../store/index.ts';
 import { FermentationFormPageController } from './FermentationFormPageController.ts';
 import { jarTexts } from './jarTexts.ts';
-import {
-  jarId,
-  jarPayload,
-  screenServicesPerTest,
-  storeJar,
-  storeObservation,
-} from './testScreens.ts';
+import { jarId, jarPayload, storeJar, storeObservation } from './testScreens.ts';
 
-const services = screenServicesPerTest();
+const services = accountServicesPerTest();
 
 async function openPage(id: string | null = null, beneath = true) {
   const navigation = recordingNavigation(beneath);

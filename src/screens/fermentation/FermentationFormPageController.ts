@@ -1,6 +1,7 @@
 // The jar form page: loading the form, steps with their checks, the start time, leaving with the
 // draft written, and the review of a jar changed elsewhere.
 import {
+  type AccountServices,
   closePage,
   type PickerFields,
   readPickedDateTime,
@@ -16,7 +17,6 @@ import {
   type SaltSugarResult,
   type StoredAggregate,
 } from '../../store/index.ts';
-import type { ScreenServices } from './AccountServices.ts';
 import { earliestActivityTime } from './earliestActivityTime.ts';
 import {
   type AdditiveRow,
@@ -67,11 +67,11 @@ export class FermentationFormPageController extends ScreenController<JarFormPage
   #form: FermentationFormController | null = null;
   #unsubscribe: (() => void) | null = null;
   #earliestActivity: EpochMicros | null = null;
-  readonly #services: ScreenServices;
+  readonly #services: AccountServices;
   readonly #navigation: ScreenNavigation;
   readonly #jarId: string | null;
 
-  constructor(services: ScreenServices, navigation: ScreenNavigation, jarId: string | null) {
+  constructor(services: AccountServices, navigation: ScreenNavigation, jarId: string | null) {
     super({
       phase: 'loading',
       editing: jarId !== null,

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { accountServicesPerTest } from '../../app/ui_kit/testing/accountServicesPerTest.ts';
 import { readActivityPage, readAggregate, recordLocalMutation } from '../../store/index.ts';
 import { daysTextOf, FermentationScheduleController } from './FermentationScheduleController.ts';
-import { jarId, jarPayload, screenServicesPerTest, storeJar } from './testScreens.ts';
+import { jarId, jarPayload, storeJar } from './testScreens.ts';
 
-const services = screenServicesPerTest();
+const services = accountServicesPerTest();
 
 async function openSchedule(overrides = {}) {
   await storeJar(services(), overrides);

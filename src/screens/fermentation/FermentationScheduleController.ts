@@ -1,7 +1,12 @@
 // The schedule page: a jar's estimated duration and its reminder rule, each saved by itself with
 // the versions read at load.
 
-import { ScreenController } from '../../app/ui_kit/index.ts';
+import {
+  type AccountServices,
+  isStale,
+  readFermentation,
+  ScreenController,
+} from '../../app/ui_kit/index.ts';
 import { FormatError, normalizeDigits, StateError, toPersianDigits } from '../../rules/index.ts';
 import {
   type FermentationPayload,
@@ -14,9 +19,8 @@ import {
   recordLocalMutation,
   type StoredAggregate,
 } from '../../store/index.ts';
-import { readFermentation, readTimeZone, type ScreenServices } from './AccountServices.ts';
+import { readTimeZone } from './AccountServices.ts';
 import { parseDaysToSeconds } from './jarFormParsing.ts';
-import { isStale } from './jarTexts.ts';
 
 export type ScheduleResult = 'saved' | 'stale' | 'invalid';
 
@@ -72,7 +76,7 @@ export function withEstimatedDuration(
 }
 
 export async function saveEstimatedDuration(
-  services: ScreenServices,
+  services: AccountServices,
   jar: StoredAggregate<'fermentation'>,
   daysText: string,
 ): Promise<void> {
@@ -88,7 +92,7 @@ export async function saveEstimatedDuration(
 const reminderTime = /^(?:[01][0-9]|2[0-3]):[0-5][0-9]$/;
 
 export async function saveReminderRule(
-  services: ScreenServices,
+  services: AccountServices,
   ruleId: string,
   jarId: string,
   mode: ReminderMode,
@@ -123,12 +127,12 @@ export async function saveReminderRule(
 }
 
 export class FermentationScheduleController extends ScreenController<ScheduleSnapshot> {
-  readonly #services: ScreenServices;
+  readonly #services: AccountServices;
   readonly #jarId: string;
   /** The id a first rule of this jar is written under. */
   readonly #newRuleId: string;
 
-  constructor(services: ScreenServices, jarId: string) {
+  constructor(services: AccountServices, jarId: string) {
     super({
       loading: true,
       loadFailed: false,
@@ -152,7 +156,7 @@ export class FermentationScheduleController extends ScreenController<ScheduleSna
   /** Also the review buttons' action: refills every field from the store. */
   async load(): Promise<void> {
     try {
-      const jar = await readFermentation(this.#services, this.#jarId);
+      const jar = await readFermentation(this.#services.database, this.#jarId);
       if (jar === null || jar.payload.status !== FermentationStatus.active) {
         throw new StateError('active_required');
       }
@@ -204,7 +208,7 @@ export class FermentationScheduleController extends ScreenController<ScheduleSna
     let result: ScheduleResult;
     try {
       await saveEstimatedDuration(this.#services, jar, daysText);
-      const reread = await readFermentation(this.#services, jar.id);
+      const reread = await readFermentation(this.#services.database, jar.id);
       if (reread !== null) this.update({ jar: reread });
       result = 'saved';
     } catch (error) {

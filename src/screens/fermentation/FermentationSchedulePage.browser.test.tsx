@@ -1,10 +1,14 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import {
+  browserDatabasePerFile,
+  browserServices,
+  renderScreen,
+} from '../../app/ui_kit/testing/renderScreen.tsx';
 import { readAggregate, recordLocalMutation } from '../../store/index.ts';
 import { FermentationSchedulePage } from './FermentationSchedulePage.tsx';
 import { browserJarPayload, storeBrowserJar } from './testing/browserJar.ts';
-import { browserDatabasePerFile, browserServices, renderScreen } from './testing/renderScreen.tsx';
 
 const database = browserDatabasePerFile();
 

@@ -7,6 +7,7 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import {
+  type AccountServices,
   closePage,
   formatZonedJalali,
   Progress,
@@ -15,7 +16,6 @@ import {
   useScreenNavigation,
 } from '../../app/ui_kit/index.ts';
 import { ReminderMode } from '../../store/index.ts';
-import type { ScreenServices } from './AccountServices.ts';
 import {
   FermentationScheduleController,
   type ScheduleResult,
@@ -34,7 +34,7 @@ export function FermentationSchedulePage({
   services,
   jarId,
 }: {
-  services: ScreenServices;
+  services: AccountServices;
   jarId: string;
 }) {
   const navigation = useScreenNavigation();

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
+import { accountServicesPerTest } from '../../app/ui_kit/testing/accountServicesPerTest.ts';
 import { parseZonedTime, recordLocalMutation } from '../../store/index.ts';
 import { formatSuccessRate } from './formatSuccessRate.ts';
 import { HistoryController } from './HistoryController.ts';
-import { jarPayload, screenServicesPerTest, storeJar } from './testScreens.ts';
+import { jarPayload, storeJar } from './testScreens.ts';
 
-const services = screenServicesPerTest();
+const services = accountServicesPerTest();
 const jarIdOf = (n: number) => `7a8b9c0d-1e2f-4a3b-8c4d-${String(n).padStart(12, '0')}`;
 
 async function finishedJar(n: number, overrides: Record<string, string | bigint | null> = {}) {

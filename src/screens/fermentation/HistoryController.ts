@@ -1,7 +1,7 @@
 // The finished jars page: counts, success rate, the outcome tab, a name search, end-date filters
 // and a lengthening list, reloaded 200 ms after the last change of the store.
 
-import { ScreenController } from '../../app/ui_kit/index.ts';
+import { type AccountServices, ScreenController } from '../../app/ui_kit/index.ts';
 import type { Timer } from '../../platform/index.ts';
 import { resolveTimeZone } from '../../reminders/index.ts';
 import {
@@ -18,7 +18,7 @@ import {
   type StatusCounts,
   type StoredAggregate,
 } from '../../store/index.ts';
-import { readTimeZone, type ScreenServices } from './AccountServices.ts';
+import { readTimeZone } from './AccountServices.ts';
 
 export const historyPageTexts = {
   title: 'سوابق',
@@ -56,12 +56,12 @@ export function startOfNextDay(instant: EpochMicros, timeZoneName: string): Epoc
 }
 
 export class HistoryController extends ScreenController<HistorySnapshot> {
-  readonly #services: ScreenServices;
+  readonly #services: AccountServices;
   #generation = 0;
   #reloadTimer: Timer | null = null;
   #unsubscribe: (() => void) | null = null;
 
-  constructor(services: ScreenServices) {
+  constructor(services: AccountServices) {
     super({
       outcomeTab: 0,
       limit: 30,

@@ -11,6 +11,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import {
+  type AccountServices,
   CappedTextField,
   ChevronLeftIcon,
   formatPersianNumber,
@@ -24,13 +25,12 @@ import {
   useScreenNavigation,
 } from '../../app/ui_kit/index.ts';
 import { toPersianDigits } from '../../rules/index.ts';
-import type { ScreenServices } from './AccountServices.ts';
 import { formatSuccessRate } from './formatSuccessRate.ts';
 import { HistoryController, historyPageTexts } from './HistoryController.ts';
 import { jarTexts } from './jarTexts.ts';
 
 interface HistoryPageProps {
-  readonly services: ScreenServices;
+  readonly services: AccountServices;
   /** The main navigation bar with its history destination selected, given by the route. */
   readonly navigationBar?: ReactNode;
 }

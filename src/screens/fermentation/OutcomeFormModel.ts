@@ -1,6 +1,7 @@
 // The finish form's model: the outcome values, its draft written on every change, and one save
 // that finishes the jar against the payload and versions the form started from.
 
+import { SaveOnce } from '../../app/ui_kit/index.ts';
 import type { Clock, IdGenerator } from '../../platform/index.ts';
 import { type EpochMicros, FormatError, normalizeDigits, StateError } from '../../rules/index.ts';
 import {
@@ -22,7 +23,6 @@ import {
   validateFermentationPayload,
 } from '../../store/index.ts';
 import { DraftChain } from './DraftChain.ts';
-import { SaveOnce } from './SaveOnce.ts';
 
 export interface OutcomeValues {
   status: string;

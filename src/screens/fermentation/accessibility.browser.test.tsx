@@ -2,12 +2,16 @@ import { screen } from '@testing-library/react';
 import axe from 'axe-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { page as browserPage } from 'vitest/browser';
+import {
+  browserDatabasePerFile,
+  browserServices,
+  renderScreen,
+} from '../../app/ui_kit/testing/renderScreen.tsx';
 import { FermentationDetailPage } from './FermentationDetailPage.tsx';
 import { FermentationFinishPage } from './FermentationFinishPage.tsx';
 import { FermentationFormPage } from './FermentationFormPage.tsx';
 import { HistoryPage } from './HistoryPage.tsx';
 import { storeBrowserJar, storeBrowserObservation } from './testing/browserJar.ts';
-import { browserDatabasePerFile, browserServices, renderScreen } from './testing/renderScreen.tsx';
 
 const database = browserDatabasePerFile();
 

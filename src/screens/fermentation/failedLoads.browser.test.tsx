@@ -1,9 +1,13 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import {
+  browserServices,
+  openBrowserDatabase,
+  renderScreen,
+} from '../../app/ui_kit/testing/renderScreen.tsx';
 import { FermentationDetailPage } from './FermentationDetailPage.tsx';
 import { FermentationFormPage } from './FermentationFormPage.tsx';
 import { HistoryPage } from './HistoryPage.tsx';
-import { browserServices, openBrowserDatabase, renderScreen } from './testing/renderScreen.tsx';
 
 const jarId = '0a1b2c3d-4e5f-4a6b-8c7d-8e9f0a1b2c3d';
 

@@ -1,5 +1,4 @@
 // The fermentation screens: their public names. The router imports from here only.
-export type { AccountServices, ScreenServices } from './AccountServices.ts';
 export { ActivityFormPage } from './ActivityFormPage.tsx';
 export { ChangeHistoryList } from './ChangeHistoryList.tsx';
 export { FermentationDetailPage } from './FermentationDetailPage.tsx';

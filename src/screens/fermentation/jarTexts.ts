@@ -1,13 +1,8 @@
-// Fixed Persian texts shared by several jar screens.
+// Fixed Persian texts shared by several jar screens, over the texts every screen shares.
+import { commonTexts } from '../../app/ui_kit/index.ts';
+
 export const jarTexts = {
-  loadFailed: 'اطلاعات خوانده نشد. دوباره تلاش کن.',
-  retry: 'تلاش دوباره',
-  stale: 'این اطلاعات تغییر کرده است. نسخه فعلی را بازبینی کن و سپس دوباره ثبت کن.',
-  saveFailed: 'ذخیره انجام نشد؛ ورودی‌ها حفظ شده‌اند.',
-  required: 'این قسمت را کامل کن.',
-  invalidNumber: 'یک عدد معتبر وارد کن.',
-  back: 'بازگشت',
-  showMore: 'نمایش موارد بیشتر',
+  ...commonTexts,
   jarUnavailable: 'این شیشه در اطلاعات این حساب در دسترس نیست.',
   activityUnavailable: 'این بررسی دیگر در دسترس نیست.',
   startDateTime: 'تاریخ و ساعت شروع',
@@ -29,14 +24,4 @@ export const jarTexts = {
   active: 'در حال تخمیر',
   endDate: 'تاریخ پایان',
   rating: 'امتیاز',
-  reviewCurrent: 'بازبینی نسخه فعلی',
 } as const;
-
-/** Whether a failure is the store's refusal of a stale expectation. */
-export function isStale(error: unknown): boolean {
-  return (
-    error instanceof Error &&
-    error.name === 'StateError' &&
-    error.message === 'form_changed_elsewhere'
-  );
-}

@@ -1,9 +1,13 @@
 import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import {
+  browserDatabasePerFile,
+  browserServices,
+  renderScreen,
+} from '../../app/ui_kit/testing/renderScreen.tsx';
 import { FermentationDetailPage } from './FermentationDetailPage.tsx';
 import { HistoryPage } from './HistoryPage.tsx';
 import { storeBrowserJar } from './testing/browserJar.ts';
-import { browserDatabasePerFile, browserServices, renderScreen } from './testing/renderScreen.tsx';
 
 const database = browserDatabasePerFile();
 

@@ -1,34 +1,17 @@
-// Fixtures of the jar screens' tests: a real in-memory account database per test, a fake clock,
-// sequential ids, and small record builders.
-import { beforeEach, expect } from 'vitest';
-import { FakeClock, SequentialIds } from '../../platform/index.ts';
-import { openAccountDatabasePerTest } from '../../store/database/testAccountDatabase.ts';
+// Fixtures of the jar screens' tests: small record builders over the kit's per-test services
+// (`accountServicesPerTest`).
+
+import { expect } from 'vitest';
+import type { AccountServices } from '../../app/ui_kit/index.ts';
 import {
   FermentationPayload,
   type JsonObject,
   ObservationPayload,
   recordLocalMutation,
 } from '../../store/index.ts';
-import type { ScreenServices } from './AccountServices.ts';
 
-export const testNowMs = Date.UTC(2024, 2, 10, 12, 0, 0);
 export const jarId = '0a1b2c3d-4e5f-4a6b-8c7d-8e9f0a1b2c3d';
 export const startedAt = '2024-03-05T06:07:08.000Z';
-
-/** Call at the top of a describe block; each test gets fresh services. */
-export function screenServicesPerTest(): () => ScreenServices & { clock: FakeClock } {
-  let services: (ScreenServices & { clock: FakeClock }) | undefined;
-  let clock = new FakeClock(testNowMs);
-  const database = openAccountDatabasePerTest(() => clock.nowMs());
-  beforeEach(() => {
-    clock = new FakeClock(testNowMs);
-    services = undefined;
-  });
-  return () => {
-    services ??= { database: database(), apiClient: null, clock, ids: new SequentialIds() };
-    return services;
-  };
-}
 
 export const jarJson = (overrides: JsonObject = {}): JsonObject => ({
   name: 'ترشی کلم',
@@ -70,7 +53,7 @@ export const jarPayload = (overrides: JsonObject = {}) =>
   FermentationPayload.fromJson(jarJson(overrides));
 
 export async function storeJar(
-  services: ScreenServices,
+  services: Pick<AccountServices, 'database'>,
   overrides: JsonObject = {},
   id = jarId,
 ): Promise<void> {
@@ -78,7 +61,7 @@ export async function storeJar(
 }
 
 export async function storeObservation(
-  services: ScreenServices,
+  services: Pick<AccountServices, 'database'>,
   id: string,
   overrides: JsonObject = {},
   jar = jarId,

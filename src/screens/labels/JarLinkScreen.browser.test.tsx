@@ -2,12 +2,12 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { SyncProblem } from '../../account/index.ts';
-import { storeBrowserJar } from '../fermentation/testing/browserJar.ts';
 import {
   browserDatabasePerFile,
   browserServices,
   renderScreen,
-} from '../fermentation/testing/renderScreen.tsx';
+} from '../../app/ui_kit/testing/renderScreen.tsx';
+import { storeBrowserJar } from '../fermentation/testing/browserJar.ts';
 import { JarLinkScreen } from './JarLinkScreen.tsx';
 import type { JarFetchApi } from './JarLookup.ts';
 

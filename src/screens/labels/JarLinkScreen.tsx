@@ -1,6 +1,7 @@
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import type { AccountServices } from '../../app/ui_kit/index.ts';
 import {
   MainNavigationBar,
   PageScaffold,
@@ -9,7 +10,7 @@ import {
   useScreenController,
   useScreenNavigation,
 } from '../../app/ui_kit/index.ts';
-import { FermentationDetailPage, type ScreenServices } from '../fermentation/index.ts';
+import { FermentationDetailPage } from '../fermentation/index.ts';
 import { JarLinkScreenState, type JarLinkSession } from './JarLinkScreenState.ts';
 import type { JarLookup } from './JarLookup.ts';
 import { jarLinkTexts, qrProblemText } from './jarLinkTexts.ts';
@@ -17,7 +18,7 @@ import { objectIdentity } from './objectIdentity.ts';
 
 export interface JarLinkScreenProps {
   readonly lookup: JarLookup;
-  readonly services: ScreenServices;
+  readonly services: AccountServices;
   /** As the route's path gives it; the lookup checks it. */
   readonly jarId: string;
   readonly session: JarLinkSession;

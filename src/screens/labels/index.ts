@@ -5,3 +5,6 @@ export { JarLinkScreen } from './JarLinkScreen.tsx';
 export type { JarLinkSession } from './JarLinkScreenState.ts';
 export type { JarFetchApi, JarLookup, QrProblemKind } from './JarLookup.ts';
 export { lookupJar, QrProblem, storeLookedUpJar } from './JarLookup.ts';
+export type { LabelScreenProps } from './LabelScreen.tsx';
+export { LabelScreen } from './LabelScreen.tsx';
+export type { LabelMaking } from './LabelScreenState.ts';

@@ -1,11 +1,11 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { openBrowserDatabase, renderScreen } from '../../app/ui_kit/testing/renderScreen.tsx';
 import { FakeClock, FakeLocalNotifications, FakeRemindersChannel } from '../../platform/index.ts';
 import { ReminderBridge, ReminderService, updateDevicePreferences } from '../../reminders/index.ts';
 import { type AccountDatabase, recordLocalMutation } from '../../store/index.ts';
 import { storeBrowserJar } from '../fermentation/testing/browserJar.ts';
-import { openBrowserDatabase, renderScreen } from '../fermentation/testing/renderScreen.tsx';
 import { ReminderSettingsScreen } from './ReminderSettingsScreen.tsx';
 
 interface Show {

@@ -2,8 +2,8 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { AuthProblem } from '../../account/index.ts';
+import { renderScreen } from '../../app/ui_kit/testing/renderScreen.tsx';
 import type { PendingWorkCounts } from '../../store/index.ts';
-import { renderScreen } from '../fermentation/testing/renderScreen.tsx';
 import { SignOutScreen } from './SignOutScreen.tsx';
 import type { SignOutSession, SyncNow } from './SignOutScreenState.ts';
 

@@ -1,5 +1,5 @@
 // The messages between an account database's client and its worker, and how failures cross.
-import { ArgumentError, FormatError, StateError } from '../../rules/index.ts';
+import { ArgumentError, exhaustive, FormatError, StateError } from '../../rules/index.ts';
 import type { SqlArgument, SqlRow } from '../sqlite/SqliteConnection.ts';
 import { SqliteError } from './SqliteError.ts';
 
@@ -56,10 +56,6 @@ export function decodeError(encoded: EncodedError): Error {
     default:
       return exhaustive(encoded);
   }
-}
-
-function exhaustive(value: never): never {
-  throw new StateError(`unexpected_${String(value)}`);
 }
 
 /** Sends the answer; one that cannot be sent (a value that cannot be cloned) becomes a failure. */

@@ -1,7 +1,7 @@
 // The worker's side of an account database: one file system (the account's pool directory), at
 // most one connection, and the requests served one at a time in arrival order. The browser worker
 // and the in-process transport of Node run this same handler.
-import { StateError } from '../../rules/index.ts';
+import { exhaustive, StateError } from '../../rules/index.ts';
 import { runMigrationStrategy } from '../schema/migrationStrategy.ts';
 import { SqliteConnection, type SqlRow } from '../sqlite/SqliteConnection.ts';
 import type { SqliteRuntime } from '../sqlite/sqliteRuntime.ts';
@@ -111,7 +111,7 @@ export function createDatabaseRequestHandler(
         await (await fileSystem?.catch(() => undefined))?.release();
         return null;
       default:
-        return exhaustive(request);
+        return exhaustive(request, 'unexpected_request');
     }
   };
 
@@ -164,8 +164,4 @@ async function deleteFiles(system: DatabaseFileSystem, fileNames: readonly strin
 
 function namedFileCalls(runtime: SqliteRuntime): NamedFileCalls {
   return runtime.baseVfs as unknown as NamedFileCalls;
-}
-
-function exhaustive(value: never): never {
-  throw new StateError(`unexpected_request_${String(value)}`);
 }

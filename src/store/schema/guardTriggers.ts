@@ -78,7 +78,9 @@ const childTables: readonly ChildTableDescriptor[] = [
   LocalExperienceTagsTable,
 ];
 
-// Aggregate rows are never deleted (a delete sets deleted_at), so they need no DELETE guard.
+// Local writes never remove aggregate rows (a delete sets deleted_at), so they need no DELETE
+// guard; the one removal, of a reminder rule that gives its jar to the server's rule, is the sync
+// engine's.
 const aggregateTables: readonly AggregateTableDescriptor[] = [
   LocalProfilesTable,
   LocalUserSettingsTable,

@@ -4,7 +4,6 @@ import { cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { AppThemeProvider } from '../../../app/ui_kit/index.ts';
 import {
   FakeClock,
   OpfsApplicationSupportDirectory,
@@ -17,7 +16,8 @@ import {
   DatabaseKeyStore,
   startDatabaseWorker,
 } from '../../../store/index.ts';
-import type { ScreenServices } from '../AccountServices.ts';
+import type { AccountServices } from '../AccountServices.ts';
+import { AppThemeProvider } from '../AppThemeProvider.tsx';
 
 afterEach(() => {
   cleanup();
@@ -51,10 +51,13 @@ export function browserDatabasePerFile(): () => AccountDatabase {
   };
 }
 
-export function browserServices(database: AccountDatabase): ScreenServices & { clock: FakeClock } {
+/** The account's services over the database, with fake time and sequential ids. */
+export function browserServices(database: AccountDatabase): AccountServices & { clock: FakeClock } {
   return {
     database,
     apiClient: null,
+    syncEngine: null,
+    reminderService: null,
     clock: new FakeClock(browserNowMs),
     ids: new SequentialIds(),
   };

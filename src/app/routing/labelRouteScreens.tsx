@@ -1,0 +1,22 @@
+// The label page under its route; it loads on its own when first shown, with the label code.
+import type { ReactNode } from 'react';
+import { LabelScreen } from '../../screens/labels/index.ts';
+import { SessionFallbackPage } from '../home/SessionFallbackPage.tsx';
+import type { RouteContext } from './RouteContext.ts';
+import type { RouteName } from './routeTable.ts';
+
+export const labelRouteScreens: Partial<Record<RouteName, (context: RouteContext) => ReactNode>> = {
+  label: (context) => {
+    if (context.services === null) return <SessionFallbackPage session={context.session} />;
+    const id = context.params.id ?? '';
+    return (
+      <LabelScreen
+        key={`${context.services.database.ownerId}:${id}`}
+        database={context.services.database}
+        jarId={id}
+        stillCurrent={context.stillSameAccount}
+        making={{ files: context.app.labelFiles }}
+      />
+    );
+  },
+};
