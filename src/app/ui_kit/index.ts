@@ -105,6 +105,7 @@ export type { ProgressProps } from './Progress.tsx';
 export { loadingLabel, Progress } from './Progress.tsx';
 export type { PullToRefreshProps } from './PullToRefresh.tsx';
 export { PullToRefresh } from './PullToRefresh.tsx';
+export { formatPersianDecimal, percentText, persianDigitsOf } from './persianNumberTexts.ts';
 export type { PickedDateTime, PickerBounds, PickerFields } from './pickedDateTime.ts';
 export {
   pickerFieldsOf,

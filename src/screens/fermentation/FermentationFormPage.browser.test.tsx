@@ -9,6 +9,7 @@ import {
 } from '../../app/ui_kit/testing/renderScreen.tsx';
 import { FermentationPayload, readAggregate, recordLocalMutation } from '../../store/index.ts';
 import { FermentationFormPage } from './FermentationFormPage.tsx';
+import { browserJarPayload } from './testing/browserJar.ts';
 
 const database = browserDatabasePerFile();
 
@@ -102,6 +103,27 @@ describe('FermentationFormPage', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'ثبت پیش‌نویس پس از بررسی' }));
     await waitFor(() => expect(view.router.state.location.pathname).toBe(`/fermentations/${id}`));
     expect((await readAggregate(database(), 'fermentation', id))?.payload.name).toBe('تازه');
+  });
+
+  it('writes numbers in Persian digits: Arabic-Indic input in the summary, the start dialog’s fields', async () => {
+    const jarId = crypto.randomUUID();
+    await recordLocalMutation(database(), 'fermentation', jarId, browserJarPayload());
+    const { unmount } = showForm(jarId);
+    await type('نام ماده', 'بادمجان');
+    await type('وزن مواد اولیه (گرم)', '٥٠٠');
+    await userEvent.click(screen.getByRole('button', { name: 'ادامه' }));
+    await type('وزن آب (گرم)', '٢٥٠');
+    await type('درصد نمک', '٣');
+    await userEvent.click(screen.getByRole('button', { name: 'ادامه' }));
+    expect(await screen.findByText('بادمجان · ۵۰۰ گرم')).toBeVisible();
+    expect(screen.getByText('آب: ۲۵۰ گرم')).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: /تاریخ و ساعت شروع/ }));
+    const dialog = await screen.findByRole('dialog', { name: 'تاریخ و ساعت شروع' });
+    for (const label of ['سال شمسی', 'ماه', 'روز', 'ساعت (HH:mm)']) {
+      const field = within(dialog).getByRole('textbox', { name: label }) as HTMLInputElement;
+      expect(field.value).toMatch(/^[۰-۹:]+$/);
+    }
+    unmount();
   });
 
   describe('the sheet on a phone', () => {

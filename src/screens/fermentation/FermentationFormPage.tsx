@@ -283,7 +283,6 @@ export function FermentationFormPage({ services, jarId }: FermentationFormPagePr
             lower: 0n,
             now: () => services.clock.nowMicros(),
             title: jarTexts.startDateTime,
-            asciiDigits: true,
             validate: (fields) => controller.checkStartTime(fields),
           });
           if (instant !== null) controller.setStartTime(instant);

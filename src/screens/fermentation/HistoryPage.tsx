@@ -19,12 +19,12 @@ import {
   formatZonedJalaliDate,
   Progress,
   PullToRefresh,
+  percentText,
   SearchIcon,
   useJalaliDateTimePicker,
   useScreenController,
   useScreenNavigation,
 } from '../../app/ui_kit/index.ts';
-import { toPersianDigits } from '../../rules/index.ts';
 import { formatSuccessRate } from './formatSuccessRate.ts';
 import { HistoryController, historyPageTexts } from './HistoryController.ts';
 import { jarTexts } from './jarTexts.ts';
@@ -78,7 +78,7 @@ export function HistoryPage({ services, navigationBar }: HistoryPageProps) {
           <Typography>
             {rate === null
               ? historyPageTexts.noRate
-              : `${historyPageTexts.rate}: ${toPersianDigits(rate)}٪`}
+              : `${historyPageTexts.rate}: ${percentText(rate)}`}
           </Typography>
           <ToggleButtonGroup
             exclusive
