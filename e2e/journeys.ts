@@ -1,5 +1,6 @@
 // Steps that several flows share: signing in to home, moving the router in-app, a jar made
-// through its three steps.
+// through its three steps, a file the app hands to the browser's download.
+import { readFile } from 'node:fs/promises';
 import { expect, type Page } from '@playwright/test';
 import { appOrigin, signIn } from './signIn.ts';
 
@@ -35,4 +36,15 @@ export async function createJar(page: Page, name: string): Promise<void> {
   await page.getByLabel('مدت تخمینی (روز)').fill('۷');
   await page.getByRole('button', { name: 'ذخیره روی گوشی' }).click();
   await expect(page.getByRole('heading', { name })).toBeVisible();
+}
+
+/** The file the action downloads (the share fallback of headless Chromium): its name and bytes. */
+export async function downloaded(page: Page, action: () => Promise<void>) {
+  const download = page.waitForEvent('download');
+  await action();
+  const file = await download;
+  return {
+    name: file.suggestedFilename(),
+    bytes: new Uint8Array(await readFile(await file.path())),
+  };
 }

@@ -1,6 +1,6 @@
-import { readFile } from 'node:fs/promises';
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './accessibility.ts';
+import { downloaded } from './journeys.ts';
 import { pngSize, readQrCode } from './readQrCode.ts';
 import { accountOnServer, jarOnServer } from './serverJar.ts';
 import { appOrigin, signIn } from './signIn.ts';
@@ -14,16 +14,6 @@ async function onServerJar(page: Page, localPhone: string, name: string): Promis
   await page.getByRole('button', { name: 'رد کردن' }).click();
   await expect(page.getByRole('heading', { name })).toBeVisible();
   return jarId;
-}
-
-async function downloaded(page: Page, share: () => Promise<void>) {
-  const download = page.waitForEvent('download');
-  await share();
-  const file = await download;
-  return {
-    name: file.suggestedFilename(),
-    bytes: new Uint8Array(await readFile(await file.path())),
-  };
 }
 
 test('a jar’s label: the preview follows the size, and the PDF and the PNG download; the PNG’s code is the jar’s link', async ({

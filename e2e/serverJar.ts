@@ -1,4 +1,4 @@
-// Jars that exist only on the server: made by another device of the account, through the test
+// Jars and other records that exist only on the server: made by another device of the account, through the test
 // server's control surface.
 import { randomUUID } from 'node:crypto';
 import { jarPayload } from '../dev-server/testClient.ts';
@@ -39,23 +39,31 @@ export async function accountOnServer(phone: string): Promise<string> {
   return verified.user_id as string;
 }
 
+/** Records that another device of the account created, each kind with its payload. */
+export async function recordsOnServer(
+  accountId: string,
+  records: readonly { type: string; id: string; payload: unknown }[],
+): Promise<void> {
+  const answer = await post('/__test/act-as-device', {
+    user_id: accountId,
+    operations: records.map(({ type, id, payload }) => ({
+      operation_id: randomUUID(),
+      entity_type: type,
+      entity_id: id,
+      kind: 'create',
+      base_version: 0,
+      payload,
+    })),
+  });
+  const results = answer.results as { status: string }[];
+  if (results.some((result) => result.status !== 'applied')) {
+    throw new Error(`records on server: ${JSON.stringify(answer)}`);
+  }
+}
+
 /** A jar that another device of the account created; gives its id. */
 export async function jarOnServer(accountId: string, name: string): Promise<string> {
   const id = randomUUID();
-  const answer = await post('/__test/act-as-device', {
-    user_id: accountId,
-    operations: [
-      {
-        operation_id: randomUUID(),
-        entity_type: 'fermentation',
-        entity_id: id,
-        kind: 'create',
-        base_version: 0,
-        payload: jarPayload(name),
-      },
-    ],
-  });
-  const [result] = answer.results as { status: string }[];
-  if (result?.status !== 'applied') throw new Error(`jar on server: ${JSON.stringify(answer)}`);
+  await recordsOnServer(accountId, [{ type: 'fermentation', id, payload: jarPayload(name) }]);
   return id;
 }

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './accessibility.ts';
-import { openInApp } from './journeys.ts';
+import { openSettings } from './account.ts';
 import { appOrigin, signIn } from './signIn.ts';
 
 /** The names of the database keys in the app's secure storage; without its key a database is gone. */
@@ -22,7 +22,7 @@ function databaseKeys(page: Page): Promise<string[]> {
   );
 }
 
-test('a signed-in user syncs, signs out through the confirmation and is back at sign-in; a reload stays there', async ({
+test('a signed-in user opens sign-out from settings, syncs, signs out through the confirmation and is back at sign-in; a reload stays there', async ({
   page,
 }) => {
   await page.goto(appOrigin());
@@ -30,8 +30,8 @@ test('a signed-in user syncs, signs out through the confirmation and is back at 
   await page.getByRole('button', { name: 'رد کردن' }).click();
   await expect(page).toHaveURL(/\/home$/);
 
-  // The settings page that links here is not built yet.
-  await openInApp(page, '/logout');
+  await openSettings(page);
+  await page.getByRole('button', { name: 'خروج از حساب' }).click();
   await expect(page).toHaveURL(/\/logout$/);
   await expect(page.locator('[data-page-kind="sheet"]')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'خروج از حساب' })).toBeVisible();

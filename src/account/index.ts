@@ -40,6 +40,7 @@ export {
   DeletionReceipt,
   DeletionStatus,
   DeletionTicket,
+  maxDeletionProofs,
   parseStatusProof,
 } from './deletion/DeletionTicket.ts';
 export {

@@ -12,7 +12,8 @@ export const DeletionStatus = {
 export type DeletionStatus = (typeof DeletionStatus)[keyof typeof DeletionStatus];
 
 const statuses: readonly string[] = Object.values(DeletionStatus);
-const maxProofs = 5;
+/** A ticket holds at most this many status proofs, one per submission attempt. */
+export const maxDeletionProofs = 5;
 
 /** A status proof: 64 lower-case hex digits ("deletion_proof" otherwise). */
 export function parseStatusProof(text: string): string {
@@ -72,7 +73,7 @@ export class DeletionTicket {
       (receipt.id === this.request && this.proofs.includes(receipt.statusToken));
     if (
       this.proofs.length < 1 ||
-      this.proofs.length > maxProofs ||
+      this.proofs.length > maxDeletionProofs ||
       !distinct ||
       !bound ||
       (localClean && receipt === null)

@@ -1,4 +1,6 @@
 import { createContext } from 'react';
+import type { DeletionApi, DeletionController } from '../../account/index.ts';
+import type { ExportDownloadClient, ExportFileStorage } from '../../data_transfer/index.ts';
 import type { BannerChannel } from '../../platform/index.ts';
 import type { JarLookup, LabelMaking } from '../../screens/labels/index.ts';
 import type { AccountSession } from '../account/AccountSession.ts';
@@ -31,6 +33,13 @@ export interface AppServices {
   readonly session: AppSession;
   /** Opens a banner's https link outside the app. */
   readonly bannerChannel: BannerChannel;
+  /** The pending account deletion and the requests of its code. */
+  readonly deletion: DeletionController;
+  readonly deletionCodes: DeletionApi;
+  /** The temporary directory and share sheet that export files pass through. */
+  readonly exportFiles: ExportFileStorage;
+  /** The account export's download: the API's HTTP client under the session's tokens. */
+  readonly exportDownload: ExportDownloadClient;
   /** The temporary folder, share sheet, clock and ids that label files use. */
   readonly labelFiles: LabelMaking['files'];
 }

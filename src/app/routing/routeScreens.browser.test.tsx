@@ -2,10 +2,16 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Suspense } from 'react';
 import { describe, expect, it } from 'vitest';
+import {
+  FakeClock,
+  FakeShareSheet,
+  FakeTemporaryDirectory,
+  randomIds,
+} from '../../platform/index.ts';
 import type { PendingWorkCounts } from '../../store/index.ts';
 import { FakeAppSession } from '../testing/FakeAppSession.ts';
 import { testRouteContext } from '../testing/testRouteContext.ts';
-import { renderScreen } from '../ui_kit/testing/renderScreen.tsx';
+import { openBrowserDatabase, renderScreen } from '../ui_kit/testing/renderScreen.tsx';
 import { routeScreens } from './routeScreens.tsx';
 
 describe('the sign-out route', () => {
@@ -41,5 +47,38 @@ describe('the sign-out route', () => {
     await userEvent.click(sync as HTMLElement);
     expect(await screen.findByText('عملیات ارسال‌نشده: ۰')).toBeVisible();
     expect(syncs).toEqual([{ force: true }]);
+  });
+});
+
+describe('the My data route', () => {
+  it('opens the page on the account database, without the account export for local data only', async () => {
+    const database = await openBrowserDatabase();
+    const clock = new FakeClock();
+    const context = testRouteContext({
+      services: {
+        database,
+        apiClient: null,
+        syncEngine: null,
+        reminderService: null,
+        clock,
+        ids: randomIds,
+      },
+      app: {
+        exportFiles: {
+          directory: new FakeTemporaryDirectory(clock),
+          shareSheet: new FakeShareSheet(),
+          clock,
+        },
+      } as never,
+    });
+    renderScreen(
+      '/settings/data',
+      '/settings/data',
+      <Suspense>{routeScreens.userData?.(context)}</Suspense>,
+    );
+    expect(await screen.findByRole('heading', { name: 'اطلاعات من' })).toBeVisible();
+    expect(await screen.findByText('۰ رکورد · ۰ تغییر ارسال‌نشده')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'درخواست JSON حساب' })).toBeDisabled();
+    await database.close();
   });
 });

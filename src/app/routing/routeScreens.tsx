@@ -4,6 +4,7 @@
 import { lazy, type ReactNode } from 'react';
 import { BannerService } from '../../account/index.ts';
 import { systemClock } from '../../platform/index.ts';
+import { SyncStatusButton } from '../../screens/sync/index.ts';
 import { BannerStrip } from '../banners/index.ts';
 import { FermentationListSource } from '../home/FermentationListSource.ts';
 import { HomeShell } from '../home/HomeShell.tsx';
@@ -38,8 +39,23 @@ const ProfileSetupPage = lazy(async () => ({
 const WelcomePage = lazy(async () => ({
   default: (await import('../signin/WelcomePage.tsx')).WelcomePage,
 }));
-const SignOutScreen = lazy(async () => ({
-  default: (await import('../../screens/settings/index.ts')).SignOutScreen,
+const settingsScreens = () => import('../../screens/settings/index.ts');
+const SignOutScreen = lazy(async () => ({ default: (await settingsScreens()).SignOutScreen }));
+const ProfileScreen = lazy(async () => ({ default: (await settingsScreens()).ProfileScreen }));
+const SettingsScreen = lazy(async () => ({ default: (await settingsScreens()).SettingsScreen }));
+const DevicesScreen = lazy(async () => ({ default: (await settingsScreens()).DevicesScreen }));
+const DeleteAccountScreen = lazy(async () => ({
+  default: (await settingsScreens()).DeleteAccountScreen,
+}));
+
+const UserDataRoute = lazy(async () => ({
+  default: (await import('./userDataRouteScreen.tsx')).UserDataRouteScreen,
+}));
+const SyncStatusScreen = lazy(async () => ({
+  default: (await import('../../screens/sync/index.ts')).SyncStatusScreen,
+}));
+const SyncConflictScreen = lazy(async () => ({
+  default: (await import('../../screens/sync/index.ts')).SyncConflictScreen,
 }));
 const ReminderSettingsScreen = lazy(async () => ({
   default: (await import('../../screens/reminders/index.ts')).ReminderSettingsScreen,
@@ -125,7 +141,9 @@ export const routeScreens: Partial<Record<RouteName, ScreenBuilder>> = {
         key={source.database.ownerId}
         source={source}
         session={context.session}
-        syncStatusButton={null}
+        syncStatusButton={
+          context.bundle === null ? null : <SyncStatusButton engine={context.bundle.syncEngine} />
+        }
         bannerStrip={bannerStripOf(context)}
         onScan={() => context.navigation.go('/scan')}
       />
@@ -143,6 +161,33 @@ export const routeScreens: Partial<Record<RouteName, ScreenBuilder>> = {
     const syncNow = bundle && (() => bundle.syncEngine.requestSync({ force: true }));
     return <SignOutScreen session={session} syncNow={syncNow} />;
   },
+  profile: ({ session, services }) =>
+    services === null ? (
+      <SessionFallbackPage session={session} />
+    ) : (
+      <ProfileScreen key={services.database.ownerId} context={services} />
+    ),
+  settings: ({ session, services }) =>
+    services === null ? (
+      <SessionFallbackPage session={session} />
+    ) : (
+      <SettingsScreen key={services.database.ownerId} context={services} />
+    ),
+  devices: ({ session, services }) =>
+    services === null ? (
+      <SessionFallbackPage session={session} />
+    ) : (
+      <DevicesScreen key={services.database.ownerId} api={services.apiClient} session={session} />
+    ),
+  deleteAccount: ({ session, app }) => (
+    <DeleteAccountScreen
+      session={session}
+      deletion={app.deletion}
+      codes={app.deletionCodes}
+      clock={systemClock}
+    />
+  ),
+  userData: (context) => <UserDataRoute context={context} />,
   reminderSettings: ({ session, bundle }) =>
     bundle === null ? (
       <SessionFallbackPage session={session} />
@@ -151,6 +196,22 @@ export const routeScreens: Partial<Record<RouteName, ScreenBuilder>> = {
         key={bundle.ownerId}
         service={bundle.reminderService}
         clock={systemClock}
+      />
+    ),
+  syncStatus: ({ session, bundle }) =>
+    bundle === null ? (
+      <SessionFallbackPage session={session} />
+    ) : (
+      <SyncStatusScreen key={bundle.ownerId} engine={bundle.syncEngine} />
+    ),
+  syncConflict: ({ session, bundle, params }) =>
+    bundle === null || params.id === undefined ? (
+      <SessionFallbackPage session={session} />
+    ) : (
+      <SyncConflictScreen
+        key={`${bundle.ownerId}:${params.id}`}
+        engine={bundle.syncEngine}
+        conflictId={params.id}
       />
     ),
   about: () => <InfoPage kind="about" />,

@@ -20,7 +20,7 @@ export interface AppSession extends RoutingSession, Subscribable {
   /** The normalised phone number of the running sign-in, "+98" and ten digits. */
   readonly phone: string | null;
   readonly verifyBlocked: boolean;
-  readonly credentials: { readonly owner: string } | null;
+  readonly credentials: { readonly owner: string; readonly device: string } | null;
   readonly account: OpenAccount | null;
   readonly deletion: RoutingDeletion & Partial<Subscribable>;
   restore(): Promise<void>;
@@ -34,6 +34,8 @@ export interface AppSession extends RoutingSession, Subscribable {
   isChallengeExpired(): boolean;
   clearPendingPath(): Promise<void>;
   signOut(discardLocalChanges: boolean, deviceOnly: boolean, accountId: string): Promise<void>;
+  /** The local clean-up once the server has accepted the account's deletion. */
+  cleanUpDeletedAccount(accountId: string): Promise<void>;
   accessToken(): Promise<string>;
   canSync(): boolean;
 }

@@ -12,6 +12,7 @@ import {
   DeletionTicketStore,
   SessionController,
   SessionStore,
+  serverHttpClient,
 } from '../../account/index.ts';
 import {
   browserNetworkStatus,
@@ -161,6 +162,10 @@ function startApp(container: HTMLElement): void {
   const services = {
     session,
     bannerChannel: new WebBannerChannel(),
+    deletion,
+    deletionCodes: deletionApi,
+    exportFiles: temporary,
+    exportDownload: { http: serverHttpClient({ apiBase, clock }), session: sessionController, ids },
     labelFiles: { ...temporary, ids },
   };
   createRoot(container).render(<AppRoot services={services} router={root.router} />);

@@ -13,7 +13,7 @@ type State = {
   phone: string | null;
   verifyBlocked: boolean;
   pendingPath: string | null;
-  credentials: { owner: string } | null;
+  credentials: { owner: string; device: string } | null;
   account: OpenAccount | null;
   resendSeconds: number;
   expired: boolean;
@@ -92,6 +92,7 @@ export class FakeAppSession extends ChangeNotifier implements AppSession {
   clearPendingPath = () => this.#record('clearPendingPath');
   signOut = (discard: boolean, deviceOnly: boolean, accountId: string) =>
     this.#record('signOut', discard, deviceOnly, accountId);
+  cleanUpDeletedAccount = (accountId: string) => this.#record('cleanUpDeletedAccount', accountId);
   accessToken = async () => {
     await this.#record('accessToken');
     return 'token';

@@ -34,6 +34,7 @@ export {
   EditIcon,
   FlashOffIcon,
   FlashOnIcon,
+  FolderOpenIcon,
   FullScreenExitIcon,
   FullScreenIcon,
   HistoryIcon,
@@ -47,6 +48,7 @@ export {
   QrScannerIcon,
   ScheduleIcon,
   SearchIcon,
+  SyncIcon,
 } from './appIcons.tsx';
 export type { AppLifecycle, LifecycleState } from './appLifecycle.ts';
 export { browserLifecycle, useAppResumed } from './appLifecycle.ts';
@@ -119,6 +121,7 @@ export { SaveOnce } from './SaveOnce.ts';
 export { ScreenController } from './ScreenController.ts';
 export type { ScreenNavigation } from './ScreenNavigation.ts';
 export { closePage, hasPageBeneath } from './ScreenNavigation.ts';
+export { SectionCard } from './SectionCard.tsx';
 export { SheetAppBar } from './SheetAppBar.tsx';
 export { useScreenController, useScreenNavigation } from './screenHooks.tsx';
 export { unitLabel } from './unitLabel.ts';

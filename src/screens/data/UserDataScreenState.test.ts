@@ -54,6 +54,7 @@ async function shownPage(
     files: { directory: new FakeTemporaryDirectory(clock), shareSheet, clock },
     channel,
     stillSameAccount: () => account.same,
+    lifecycle: { current: 'resumed', subscribe: () => () => {} },
     clock,
     ids: randomIds,
   };
@@ -193,7 +194,8 @@ describe('UserDataScreenState: restoring a file', () => {
     expect(page.getSnapshot()).toMatchObject({ preview: null, busy: false, message: null });
 
     const tampered = bytes.slice();
-    const at = new TextDecoder().decode(tampered).indexOf('ترشی');
+    // One letter of the jar's name changed: the integrity hash no longer matches.
+    const at = Buffer.from(tampered).indexOf('"name":"') + 8;
     tampered[at + 1] = (tampered[at + 1] ?? 0) ^ 1;
     channel.answers.push(tampered, new Error('picked_file_too_large'));
     for (let pick = 0; pick < 2; pick++) {

@@ -1,7 +1,7 @@
 // The My data page: this phone's export, the restore from a chosen file, and the account export
 // followed through its job to its checked download. One busy flag keeps one action at a time.
 import type { ApiClient } from '../../account/index.ts';
-import { ScreenController } from '../../app/ui_kit/index.ts';
+import { type AppLifecycle, ScreenController } from '../../app/ui_kit/index.ts';
 import {
   AccountExportFollower,
   databaseExportRequests,
@@ -66,6 +66,7 @@ export interface UserDataScreenOptions {
   readonly channel: UserDataChannel;
   /** The session's open account is still the page's, signed in under its owner and ready. */
   readonly stillSameAccount: () => boolean;
+  readonly lifecycle: AppLifecycle;
   readonly clock: Clock;
   readonly ids: IdGenerator;
 }
@@ -95,12 +96,19 @@ export function requestButtonsEnabled(snapshot: UserDataSnapshot): boolean {
   return !snapshot.busy && snapshot.hasApi && !snapshot.requestOpen;
 }
 
+/** What each section of the page renders from. */
+export interface UserDataSectionProps {
+  readonly snapshot: UserDataSnapshot;
+  readonly controller: UserDataScreenState;
+}
+
 export class UserDataScreenState extends ScreenController<UserDataSnapshot> {
   readonly #options: UserDataScreenOptions;
   readonly #follower: AccountExportFollower;
   #sharer: ExportFileSharer | null = null;
   #answerShare: ((yes: boolean) => void) | null = null;
   #secondTap: SecondShareTap | null = null;
+  #unsubscribeLifecycle: (() => void) | null = null;
 
   constructor(options: UserDataScreenOptions) {
     super({
@@ -165,12 +173,21 @@ export class UserDataScreenState extends ScreenController<UserDataSnapshot> {
     });
   }
 
+  /** Registers for the app's lifecycle, then loads. */
+  start(): Promise<void> {
+    this.#unsubscribeLifecycle = this.#options.lifecycle.subscribe((state) =>
+      this.onLifecycle(state === 'resumed'),
+    );
+    return this.load();
+  }
+
   /** Runs once when the page starts, after it has registered for lifecycle events. */
   async load(): Promise<void> {
     this.update({ busy: true });
+    const current = this.beginLoad();
     try {
       const summary = await this.#options.service.loadExportSummary();
-      if (this.#stillShown) this.update({ summary: countsOf(summary) });
+      if (current() && this.#stillShown) this.update({ summary: countsOf(summary) });
       await this.#follower.loadLastRequest();
     } catch {
       if (this.#stillShown) this.update({ message: UserDataMessage.exportFailed });
@@ -287,9 +304,10 @@ export class UserDataScreenState extends ScreenController<UserDataSnapshot> {
 
   /** After a restore; a failure keeps the summary shown. */
   async #reloadSummary(): Promise<void> {
+    const current = this.beginLoad();
     try {
       const summary = await this.#options.service.loadExportSummary();
-      if (this.#stillShown) this.update({ summary: countsOf(summary) });
+      if (current() && this.#stillShown) this.update({ summary: countsOf(summary) });
     } catch {}
   }
 
@@ -315,6 +333,7 @@ export class UserDataScreenState extends ScreenController<UserDataSnapshot> {
   }
 
   protected override onDispose(): void {
+    this.#unsubscribeLifecycle?.();
     this.#follower.dispose();
     // A dialog left open answers no; a waiting second tap is dropped with the page.
     this.#answerShare?.(false);

@@ -4,8 +4,6 @@ import AccordionSummary from '@mui/material/AccordionSummary';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import CardContent from '@mui/material/CardContent';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
@@ -25,6 +23,7 @@ import {
   PullToRefresh,
   QrCodeIcon,
   ScheduleIcon,
+  SectionCard,
   unitLabel,
   useAppResumed,
   useScreenController,
@@ -52,21 +51,6 @@ interface FermentationDetailPageProps {
   readonly jarId: string;
   /** The main navigation bar, given by the route with its destination for this jar. */
   readonly navigationBar?: (finished: boolean) => ReactNode;
-}
-
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <Card component="section" aria-label={title} variant="outlined">
-      <CardContent>
-        <Stack spacing={1}>
-          <Typography variant="h6" component="h2">
-            {title}
-          </Typography>
-          {children}
-        </Stack>
-      </CardContent>
-    </Card>
-  );
 }
 
 function ObservationRow({
@@ -202,7 +186,7 @@ export function FermentationDetailPage({
                 </Button>
               )}
             </Stack>
-            <Section title={detailTexts.overview}>
+            <SectionCard title={detailTexts.overview}>
               {overview !== null && (
                 <>
                   <Typography>{overview.status}</Typography>
@@ -231,9 +215,9 @@ export function FermentationDetailPage({
                   </Button>
                 </Stack>
               )}
-            </Section>
+            </SectionCard>
             {finished && (
-              <Section title={detailTexts.outcome}>
+              <SectionCard title={detailTexts.outcome}>
                 {outcomeLines(payload, timeZone).map((line) => (
                   <Typography key={line}>{line}</Typography>
                 ))}
@@ -264,9 +248,9 @@ export function FermentationDetailPage({
                     {detailTexts.reopen}
                   </Button>
                 </Stack>
-              </Section>
+              </SectionCard>
             )}
-            <Section title={detailTexts.composition}>
+            <SectionCard title={detailTexts.composition}>
               {compositionLines(payload).map((line) => (
                 <Typography key={line}>{line}</Typography>
               ))}
@@ -279,16 +263,16 @@ export function FermentationDetailPage({
                   ))}
                 </>
               )}
-            </Section>
-            <Section title={detailTexts.temperatures}>
+            </SectionCard>
+            <SectionCard title={detailTexts.temperatures}>
               <TemperatureSection
                 observations={snapshot.observations.map((row) => row.payload)}
                 target={payload.targetTemperatureMilliC}
                 timeZone={timeZone}
               />
               <Typography variant="body2">{chartTexts.note}</Typography>
-            </Section>
-            <Section title={detailTexts.observations}>
+            </SectionCard>
+            <SectionCard title={detailTexts.observations}>
               {snapshot.observations.length === 0 && (
                 <Typography>{detailTexts.noObservations}</Typography>
               )}
@@ -305,8 +289,8 @@ export function FermentationDetailPage({
                   {jarTexts.showMore}
                 </Button>
               )}
-            </Section>
-            <Section title={detailTexts.additions}>
+            </SectionCard>
+            <SectionCard title={detailTexts.additions}>
               <Typography variant="body2">{detailTexts.additionNote}</Typography>
               {snapshot.additions.length === 0 && (
                 <Typography>{detailTexts.noAdditions}</Typography>
@@ -323,14 +307,14 @@ export function FermentationDetailPage({
               >
                 {detailTexts.addAddition}
               </Button>
-            </Section>
-            <Section title={jarTexts.deviceHistory}>
+            </SectionCard>
+            <SectionCard title={jarTexts.deviceHistory}>
               <ChangeHistoryList entries={snapshot.deviceHistory} timeZone={timeZone} />
               {snapshot.deviceHistory.length === snapshot.historyLimit && (
                 <Button onClick={() => controller.showMoreHistory()}>{jarTexts.showMore}</Button>
               )}
-            </Section>
-            <Section title={jarTexts.accountHistory}>
+            </SectionCard>
+            <SectionCard title={jarTexts.accountHistory}>
               <ChangeHistoryList entries={snapshot.accountHistory} timeZone={timeZone} />
               {snapshot.accountHistoryFailed && (
                 <>
@@ -352,7 +336,7 @@ export function FermentationDetailPage({
               {snapshot.accountHistory.length === snapshot.historyLimit && (
                 <Button onClick={() => controller.showMoreHistory()}>{jarTexts.showMore}</Button>
               )}
-            </Section>
+            </SectionCard>
           </>
         )}
       </Stack>

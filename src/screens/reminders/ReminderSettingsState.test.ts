@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { listStep } from '../../app/ui_kit/index.ts';
 import { recordingNavigation } from '../../app/ui_kit/testNavigation.ts';
 import { FakeClock, FakeLocalNotifications, FakeRemindersChannel } from '../../platform/index.ts';
 import {
@@ -14,7 +15,6 @@ import {
   jarReminderKind,
   nextReminderAt,
   ReminderSettingsState,
-  reminderPageSize,
   testNotificationEnabled,
 } from './ReminderSettingsState.ts';
 
@@ -103,11 +103,11 @@ describe('ReminderSettingsState', () => {
   });
 
   it('offers more after exactly a page, and a further page of nothing hides the offer', async () => {
-    const { state } = await setUp({ jars: reminderPageSize });
+    const { state } = await setUp({ jars: listStep });
     await state.open();
     expect(state.getSnapshot()).toMatchObject({ hasMore: true });
     await state.load(true);
-    expect(state.getSnapshot().jars).toHaveLength(reminderPageSize);
+    expect(state.getSnapshot().jars).toHaveLength(listStep);
     expect(state.getSnapshot().hasMore).toBe(false);
   });
 

@@ -2,14 +2,20 @@
 // each active jar's reminder kind. Every control acts through the account's reminder service;
 // the page reloads 200 ms after the last of a burst of the service's notifications.
 
-import { ScreenController, type ScreenNavigation } from '../../app/ui_kit/index.ts';
-import type { Clock, Timer } from '../../platform/index.ts';
+import {
+  Debounce,
+  listStep,
+  ScreenController,
+  type ScreenNavigation,
+} from '../../app/ui_kit/index.ts';
+import type { Clock } from '../../platform/index.ts';
 import type { ReminderPlanRow, ReminderServiceState } from '../../reminders/index.ts';
 import {
   listScheduledNotifications,
   loadReminderInputs,
   updateDevicePreferences,
 } from '../../reminders/index.ts';
+import { exhaustive } from '../../rules/index.ts';
 import type { AccountDatabase, SqlRow, StoredAggregate } from '../../store/index.ts';
 import { listFermentations, ReminderMode } from '../../store/index.ts';
 
@@ -40,19 +46,21 @@ export interface ReminderSettingsSnapshot {
 export const JarReminderKind = { default: 'default', custom: 'custom', off: 'off' } as const;
 export type JarReminderKind = (typeof JarReminderKind)[keyof typeof JarReminderKind];
 
-export const reminderPageSize = 30;
 export const reloadDelayMs = 200;
 
 /** A jar without a rule inherits; a disabled rule is off whatever its mode. */
 export function jarReminderKind(row: ReminderPlanRow | undefined): JarReminderKind {
   if (row !== undefined && !row.enabled) return JarReminderKind.off;
-  switch (row?.mode ?? ReminderMode.inherit) {
+  const mode = row?.mode ?? ReminderMode.inherit;
+  switch (mode) {
     case ReminderMode.inherit:
       return JarReminderKind.default;
     case ReminderMode.custom:
       return JarReminderKind.custom;
     case ReminderMode.off:
       return JarReminderKind.off;
+    default:
+      return exhaustive(mode, 'reminder_mode');
   }
 }
 
@@ -82,10 +90,8 @@ export function failureShown(snapshot: ReminderSettingsSnapshot): boolean {
 
 export class ReminderSettingsState extends ScreenController<ReminderSettingsSnapshot> {
   readonly #service: ReminderSettingsService;
-  readonly #clock: Clock;
   readonly #navigation: ScreenNavigation;
-  #loadGeneration = 0;
-  #reloadTimer: Timer | undefined;
+  readonly #reload: Debounce;
   #unsubscribe: (() => void) | undefined;
 
   constructor(service: ReminderSettingsService, clock: Clock, navigation: ScreenNavigation) {
@@ -99,8 +105,8 @@ export class ReminderSettingsState extends ScreenController<ReminderSettingsSnap
       service: service.getSnapshot(),
     });
     this.#service = service;
-    this.#clock = clock;
     this.#navigation = navigation;
+    this.#reload = new Debounce(clock, reloadDelayMs, () => void this.load());
   }
 
   /**
@@ -118,27 +124,22 @@ export class ReminderSettingsState extends ScreenController<ReminderSettingsSnap
   }
 
   scheduleReload(): void {
-    this.#reloadTimer?.cancel();
-    this.#reloadTimer = this.#clock.startTimer(reloadDelayMs, () => {
-      this.#reloadTimer = undefined;
-      void this.load();
-    });
+    this.#reload.trigger();
   }
 
   /** Only the newest load applies; a failed one keeps what was shown. */
   async load(append = false): Promise<void> {
-    const generation = ++this.#loadGeneration;
-    const current = () => this.shown && generation === this.#loadGeneration;
+    const current = this.beginLoad();
     const database = this.#service.accountDatabase;
     const shown = append ? this.getSnapshot().jars : [];
     try {
-      const page = await listFermentations(database, reminderPageSize, shown.length);
+      const page = await listFermentations(database, listStep, shown.length);
       const { rows } = await loadReminderInputs(database);
       const scheduledNotifications = await listScheduledNotifications(database);
       if (!current()) return;
       this.update({
         jars: [...shown, ...page],
-        hasMore: page.length === reminderPageSize,
+        hasMore: page.length === listStep,
         planRows: Object.fromEntries(rows.map((row) => [row.fermentationId, row])),
         scheduledNotifications,
         loadFailed: false,
@@ -182,10 +183,8 @@ export class ReminderSettingsState extends ScreenController<ReminderSettingsSnap
   }
 
   protected override onDispose(): void {
-    this.#reloadTimer?.cancel();
-    this.#reloadTimer = undefined;
+    this.#reload.cancel();
     this.#unsubscribe?.();
     this.#unsubscribe = undefined;
-    this.#loadGeneration++;
   }
 }

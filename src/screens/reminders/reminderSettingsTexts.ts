@@ -1,4 +1,5 @@
 // The reminder settings page's sentences.
+import { exhaustive } from '../../rules/index.ts';
 import { JarReminderKind } from './ReminderSettingsState.ts';
 
 export const reminderSettingsTexts = {
@@ -37,5 +38,7 @@ export function jarReminderKindText(kind: JarReminderKind): string {
       return 'اختصاصی';
     case JarReminderKind.off:
       return 'خاموش';
+    default:
+      return exhaustive(kind);
   }
 }

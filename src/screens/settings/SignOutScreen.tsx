@@ -14,7 +14,7 @@ import {
   useScreenController,
   useScreenNavigation,
 } from '../../app/ui_kit/index.ts';
-import { toPersianDigits } from '../../rules/index.ts';
+import { pendingWorkLines } from './accountTexts.ts';
 import {
   hasLocalChanges,
   SignOutScreenState,
@@ -57,14 +57,8 @@ export function SignOutScreen({ session, syncNow }: SignOutScreenProps) {
         {counts !== null && (
           <Card variant="outlined">
             <CardContent>
-              {(
-                [
-                  [signOutTexts.unsentOperations, counts.unsentOperations],
-                  [signOutTexts.openConflicts, counts.openConflicts],
-                  [signOutTexts.formDrafts, counts.formDrafts],
-                ] as const
-              ).map(([label, value]) => (
-                <Typography key={label}>{`${label}: ${toPersianDigits(String(value))}`}</Typography>
+              {pendingWorkLines(counts).map((line) => (
+                <Typography key={line}>{line}</Typography>
               ))}
             </CardContent>
           </Card>

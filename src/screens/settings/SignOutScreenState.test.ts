@@ -121,6 +121,27 @@ describe('SignOutScreenState', () => {
     expect(harness.cleanedUp).toEqual([]);
   });
 
+  it.each([
+    {
+      name: 'counts that changed meanwhile take the tick back',
+      after: { ...oneDraft, openConflicts: 1 },
+      ticked: false,
+    },
+    { name: 'the same counts keep it', after: oneDraft, ticked: true },
+  ])('after a refused sign-out, $name', async ({ after, ticked }) => {
+    const { controller, account } = await signedIn(oneDraft);
+    const { state } = await shown(controller);
+    state.setDiscardAcknowledged(true);
+    await context.server.control.fault('POST /api/v1/auth/logout', { mode: 'close-socket' });
+    account.pending = after;
+    await confirmSignOut(state);
+    expect(state.getSnapshot()).toMatchObject({
+      error: 'offline',
+      counts: after,
+      discardAcknowledged: ticked,
+    });
+  });
+
   it.each<{ name: string; code: AuthProblemCode; offered: boolean }>([
     { name: 'local changes', code: 'local_changes', offered: false },
     { name: 'no usable session', code: 'unauthorized', offered: false },

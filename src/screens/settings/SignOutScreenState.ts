@@ -5,6 +5,7 @@ import { AuthProblem, AuthProblemCode } from '../../account/index.ts';
 import { closePage, ScreenController, type ScreenNavigation } from '../../app/ui_kit/index.ts';
 import { StateError } from '../../rules/index.ts';
 import type { PendingWorkCounts } from '../../store/index.ts';
+import { samePendingWork } from './samePendingWork.ts';
 
 /** What the page needs of the session controller. */
 export interface SignOutSession {
@@ -60,7 +61,6 @@ export class SignOutScreenState extends ScreenController<SignOutSnapshot> {
   readonly #syncNow: SyncNow | null;
   readonly #navigation: ScreenNavigation;
   #account: { readonly ownerId: string } | null | undefined;
-  #loads = 0;
 
   constructor(session: SignOutSession, syncNow: SyncNow | null, navigation: ScreenNavigation) {
     super({
@@ -90,14 +90,22 @@ export class SignOutScreenState extends ScreenController<SignOutSnapshot> {
     return this.#syncNow !== null;
   }
 
-  /** Only the newest load applies; a failure of any records "storage". */
+  /**
+   * Only the newest load applies; a failure of any records "storage". Counts that differ from the
+   * ones shown withdraw the acknowledgement, which was given for those.
+   */
   async loadCounts(): Promise<void> {
-    const load = ++this.#loads;
+    const current = this.beginLoad();
     try {
       const account = this.account;
       if (!canCount(account)) throw new StateError('exit_unavailable');
       const counts = await account.countPendingWork();
-      if (load === this.#loads) this.update({ counts });
+      if (!current()) return;
+      const shown = this.getSnapshot().counts;
+      if (shown !== null && !samePendingWork(shown, counts)) {
+        this.update({ discardAcknowledged: false });
+      }
+      this.update({ counts });
     } catch {
       this.update({ error: 'storage' });
     }
