@@ -16,7 +16,7 @@ const synced = (page: Page) => expect(page.getByText('همگام‌شده')).toB
 test('a jar from its three steps to the history, with a draft, records and an outcome', async ({
   page,
 }) => {
-  await signedInAtHome(page, '09123334455');
+  await signedInAtHome(page, uniquePhone());
 
   await page.getByRole('button', { name: 'ثبت تخمیر جدید' }).first().click();
   await expect(page).toHaveURL(/\/fermentations\/new$/);
@@ -113,7 +113,7 @@ test('a jar from its three steps to the history, with a draft, records and an ou
 test('a jar changed on its schedule page while its edit form holds a draft is reviewed on save', async ({
   page,
 }) => {
-  await signedInAtHome(page, '09125556677');
+  await signedInAtHome(page, uniquePhone());
   await createJar(page, 'خیارشور');
   const jarPath = new URL(page.url()).pathname;
   await synced(page);

@@ -3,7 +3,7 @@ import { expectNoSeriousViolations } from './accessibility.ts';
 import { downloaded } from './journeys.ts';
 import { pngSize, readQrCode } from './readQrCode.ts';
 import { accountOnServer, jarOnServer } from './serverJar.ts';
-import { appOrigin, signIn } from './signIn.ts';
+import { appOrigin, signIn, uniquePhone } from './signIn.ts';
 
 /** Signs in through a jar link of a jar that only the server holds; lands on the jar. */
 async function onServerJar(page: Page, localPhone: string, name: string): Promise<string> {
@@ -19,7 +19,7 @@ async function onServerJar(page: Page, localPhone: string, name: string): Promis
 test('a jar’s label: the preview follows the size, and the PDF and the PNG download; the PNG’s code is the jar’s link', async ({
   page,
 }) => {
-  const jarId = await onServerJar(page, '09127778899', 'ترشی لیبل');
+  const jarId = await onServerJar(page, uniquePhone(), 'ترشی لیبل');
   await page.getByRole('button', { name: 'لیبل شیشه' }).click();
   await expect(page).toHaveURL(new RegExp(`/labels/${jarId}$`));
   const preview = page.getByRole('img', { name: 'پیش‌نمایش لیبل' }).locator('canvas');

@@ -1,13 +1,13 @@
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './accessibility.ts';
 import { openSettings } from './account.ts';
-import { appOrigin, signIn } from './signIn.ts';
+import { appOrigin, signIn, uniquePhone } from './signIn.ts';
 
 test('the profile shows the account; settings keep a new name and reminder time across a reload', async ({
   page,
 }) => {
   await page.goto(appOrigin());
-  await signIn(page, '09123334455');
+  await signIn(page, uniquePhone());
   await page.getByRole('button', { name: 'رد کردن' }).click();
   await expect(page).toHaveURL(/\/home$/);
 

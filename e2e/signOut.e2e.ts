@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './accessibility.ts';
 import { openSettings } from './account.ts';
-import { appOrigin, signIn } from './signIn.ts';
+import { appOrigin, signIn, uniquePhone } from './signIn.ts';
 
 /** The names of the database keys in the app's secure storage; without its key a database is gone. */
 function databaseKeys(page: Page): Promise<string[]> {
@@ -26,7 +26,7 @@ test('a signed-in user opens sign-out from settings, syncs, signs out through th
   page,
 }) => {
   await page.goto(appOrigin());
-  await signIn(page, '09127778899');
+  await signIn(page, uniquePhone());
   await page.getByRole('button', { name: 'رد کردن' }).click();
   await expect(page).toHaveURL(/\/home$/);
 
