@@ -1,20 +1,20 @@
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './accessibility.ts';
 import { openSettings } from './account.ts';
-import { appOrigin, signIn, uniquePhone } from './signIn.ts';
+import { appOrigin, signIn } from './signIn.ts';
 
 test('the profile shows the account; settings keep a new name and reminder time across a reload', async ({
   page,
 }) => {
   await page.goto(appOrigin());
-  await signIn(page, uniquePhone());
+  await signIn(page, '09123330466');
   await page.getByRole('button', { name: 'رد کردن' }).click();
   await expect(page).toHaveURL(/\/home$/);
 
   await page.getByRole('navigation').getByRole('button', { name: 'پروفایل' }).click();
   await expect(page).toHaveURL(/\/profile$/);
   await expect(page.getByText('همراه ولموراسیند')).toBeVisible();
-  await expect(page.getByText('+98912***4455')).toBeVisible();
+  await expect(page.getByText('+98912***0466')).toBeVisible();
   await expect(page.getByText('پس از پایان اولین شیشه محاسبه می‌شود')).toBeVisible();
   await expectNoSeriousViolations(page);
 
