@@ -15,6 +15,10 @@ async function post(path: string, body: unknown): Promise<Record<string, unknown
   return (await response.json()) as Record<string, unknown>;
 }
 
+/** Moves a deletion request one status on at the test server. */
+export const advanceDeletion = (requestId: string) =>
+  post('/__test/deletion/advance', { request_id: requestId });
+
 /** Moves the test server's clock on, past the resend wait of the phone's last code. */
 export const advanceServerClock = (ms: number) => post('/__test/clock', { advance_ms: ms });
 
@@ -55,4 +59,23 @@ export async function openSettings(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/profile$/);
   await page.getByRole('button', { name: 'تنظیمات' }).click();
   await expect(page).toHaveURL(/\/settings$/);
+}
+
+/** The names of the database keys in the app's secure storage; without its key a database is gone. */
+export function databaseKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const opening = indexedDB.open('velmorasind.secure-storage.v1');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const keys = opening.result.transaction('entries').objectStore('entries').getAllKeys();
+          keys.onerror = () => reject(keys.error);
+          keys.onsuccess = () => {
+            opening.result.close();
+            resolve(keys.result.map(String).filter((key) => key.startsWith('velmorasind.db.key.')));
+          };
+        };
+      }),
+  );
 }

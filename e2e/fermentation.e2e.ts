@@ -1,17 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './accessibility.ts';
-import { createJar, signedInAtHome } from './journeys.ts';
+import { createJar, signedInAtHome, synced } from './journeys.ts';
+import { jarPushed } from './serverJar.ts';
 import { uniquePhone } from './signIn.ts';
 
 /** The close button of a form comes first; a second "بازگشت" goes one step back. */
 const closeForm = (page: Page) => page.getByRole('button', { name: 'بازگشت' }).first();
 const filledSave = (page: Page) => page.getByRole('button', { name: 'ذخیره روی گوشی' }).last();
-
-/**
- * Waits on the jar page until the server has acknowledged the jar: the acknowledgement gives the
- * jar a new server version, which a page loaded before it would find changed on saving.
- */
-const synced = (page: Page) => expect(page.getByText('همگام‌شده')).toBeVisible({ timeout: 15_000 });
 
 test('a jar from its three steps to the history, with a draft, records and an outcome', async ({
   page,
@@ -178,4 +173,29 @@ test('on a 412 × 915 phone the jar page keeps "ثبت بررسی" and the navig
   await expect(page.getByRole('region', { name: 'تاریخچه حساب' })).toBeInViewport();
   await expectBottomBarInView();
   await expectNoSeriousViolations(page);
+});
+
+test('a second duration saved on the schedule page after the server acknowledged the first is saved', async ({
+  page,
+}) => {
+  await signedInAtHome(page, uniquePhone());
+  await createJar(page, 'ترشی دوباره');
+  const jarId = new URL(page.url()).pathname.split('/').at(-1) ?? '';
+  await synced(page);
+  await page.getByRole('button', { name: 'زمان و یادآوری' }).click();
+  await page.getByLabel('مدت کل از شروع (روز)').fill('۱۰');
+  await page.getByRole('button', { name: 'ذخیره مدت' }).click();
+  await expect(page.getByText('ذخیره شد')).toBeVisible();
+  // The page stays open while the first save reaches the server and is acknowledged.
+  await expect
+    .poll(() => jarPushed(jarId, 'estimated_duration_seconds', 864_000), { timeout: 15_000 })
+    .toBe(true);
+  await page.waitForTimeout(1_000);
+  await page.getByLabel('مدت کل از شروع (روز)').fill('۱۲');
+  await page.getByRole('button', { name: 'ذخیره مدت' }).click();
+  await expect(page.getByText('ذخیره شد')).toBeVisible();
+  await expect(page.getByText('این اطلاعات تغییر کرده است', { exact: false })).toHaveCount(0);
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await page.getByRole('button', { name: 'زمان و یادآوری' }).click();
+  await expect(page.getByLabel('مدت کل از شروع (روز)')).toHaveValue('۱۲');
 });

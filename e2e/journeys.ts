@@ -1,5 +1,6 @@
 // Steps that several flows share: signing in to home, moving the router in-app, a jar made
-// through its three steps, a file the app hands to the browser's download.
+// through its three steps, waiting for the server's acknowledgement, a file the app hands to the
+// browser's download.
 import { readFile } from 'node:fs/promises';
 import { expect, type Page } from '@playwright/test';
 import { appOrigin, signIn } from './signIn.ts';
@@ -37,6 +38,14 @@ export async function createJar(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: 'ذخیره روی گوشی' }).click();
   await expect(page.getByRole('heading', { name })).toBeVisible();
 }
+
+/**
+ * Waits on a jar or experience page until the server has acknowledged the record: the
+ * acknowledgement gives it a new server version, which a page loaded before it would find
+ * changed on saving.
+ */
+export const synced = (page: Page) =>
+  expect(page.getByText('همگام‌شده')).toBeVisible({ timeout: 15_000 });
 
 /** The file the action downloads (the share fallback of headless Chromium): its name and bytes. */
 export async function downloaded(page: Page, action: () => Promise<void>) {

@@ -67,3 +67,25 @@ export async function jarOnServer(accountId: string, name: string): Promise<stri
   await recordsOnServer(accountId, [{ type: 'fermentation', id, payload: jarPayload(name) }]);
   return id;
 }
+
+interface LoggedPush {
+  readonly method: string;
+  readonly path: string;
+  readonly body: {
+    operations?: { entity_id?: string; payload?: Record<string, unknown> }[];
+  } | null;
+}
+
+/** Whether the app has pushed a version of the jar whose payload holds the given value. */
+export async function jarPushed(jarId: string, key: string, value: unknown): Promise<boolean> {
+  const response = await fetch(`${serverOrigin()}/__test/requests`);
+  const { requests } = (await response.json()) as { requests: LoggedPush[] };
+  return requests.some(
+    (request) =>
+      request.method === 'POST' &&
+      request.path === '/api/v1/sync/push' &&
+      (request.body?.operations ?? []).some(
+        (operation) => operation.entity_id === jarId && operation.payload?.[key] === value,
+      ),
+  );
+}

@@ -1,26 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './accessibility.ts';
-import { openSettings } from './account.ts';
+import { databaseKeys, openSettings } from './account.ts';
 import { appOrigin, signIn, uniquePhone } from './signIn.ts';
-
-/** The names of the database keys in the app's secure storage; without its key a database is gone. */
-function databaseKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const opening = indexedDB.open('velmorasind.secure-storage.v1');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const keys = opening.result.transaction('entries').objectStore('entries').getAllKeys();
-          keys.onerror = () => reject(keys.error);
-          keys.onsuccess = () => {
-            opening.result.close();
-            resolve(keys.result.map(String).filter((key) => key.startsWith('velmorasind.db.key.')));
-          };
-        };
-      }),
-  );
-}
 
 test('a signed-in user opens sign-out from settings, syncs, signs out through the confirmation and is back at sign-in; a reload stays there', async ({
   page,

@@ -1,10 +1,9 @@
 // Which screen each location of the route table shows. A location without a builder here shows
 // the not-found page until the screen that belongs there is built; a later screen plugs in by
 // adding its builder under its route's name.
-import { lazy, type ReactNode } from 'react';
+import { lazy, type ReactNode, Suspense } from 'react';
 import { BannerService } from '../../account/index.ts';
 import { systemClock } from '../../platform/index.ts';
-import { SyncStatusButton } from '../../screens/sync/index.ts';
 import { BannerStrip } from '../banners/index.ts';
 import { FermentationListSource } from '../home/FermentationListSource.ts';
 import { HomeShell } from '../home/HomeShell.tsx';
@@ -51,6 +50,10 @@ const DeleteAccountScreen = lazy(async () => ({
 const UserDataRoute = lazy(async () => ({
   default: (await import('./userDataRouteScreen.tsx')).UserDataRouteScreen,
 }));
+// Home's status button comes with the sync pages' code, shown once that has loaded.
+const SyncStatusButton = lazy(async () => ({
+  default: (await import('../../screens/sync/index.ts')).SyncStatusButton,
+}));
 const SyncStatusScreen = lazy(async () => ({
   default: (await import('../../screens/sync/index.ts')).SyncStatusScreen,
 }));
@@ -94,6 +97,9 @@ const jarRoute = lazyGroup(
 );
 const labelRoute = lazyGroup(
   async () => (await import('./labelRouteScreens.tsx')).labelRouteScreens,
+);
+const experienceRoute = lazyGroup(
+  async () => (await import('./experienceRouteScreens.tsx')).experienceRouteScreens,
 );
 const jarRouteNames: readonly RouteName[] = [
   'fermentationNew',
@@ -142,7 +148,11 @@ export const routeScreens: Partial<Record<RouteName, ScreenBuilder>> = {
         source={source}
         session={context.session}
         syncStatusButton={
-          context.bundle === null ? null : <SyncStatusButton engine={context.bundle.syncEngine} />
+          context.bundle === null ? null : (
+            <Suspense fallback={null}>
+              <SyncStatusButton engine={context.bundle.syncEngine} />
+            </Suspense>
+          )
         }
         bannerStrip={bannerStripOf(context)}
         onScan={() => context.navigation.go('/scan')}
@@ -156,6 +166,9 @@ export const routeScreens: Partial<Record<RouteName, ScreenBuilder>> = {
   },
   ...Object.fromEntries(jarRouteNames.map((name) => [name, jarRoute(name)])),
   label: labelRoute('label'),
+  experiences: experienceRoute('experiences'),
+  experienceEditor: experienceRoute('experienceEditor'),
+  experienceDetail: experienceRoute('experienceDetail'),
   logout: ({ session, bundle }) => {
     // A forced run of the open bundle's engine; an account without a sync engine has none.
     const syncNow = bundle && (() => bundle.syncEngine.requestSync({ force: true }));

@@ -26,6 +26,8 @@ export { AuthPageScaffold } from './AuthPageScaffold.tsx';
 export {
   AddIcon,
   BackIcon,
+  BookmarkBorderIcon,
+  BookmarkIcon,
   CalendarIcon,
   CheckIcon,
   ChevronLeftIcon,
@@ -40,6 +42,7 @@ export {
   HistoryIcon,
   HomeOutlinedIcon,
   ImageIcon,
+  LinkIcon,
   MenuBookOutlinedIcon,
   PersonOutlinedIcon,
   PhotoCameraIcon,
@@ -65,7 +68,7 @@ export { Debounce } from './Debounce.ts';
 export { dueForCheckText } from './dueForCheckText.ts';
 export type { FermentationCardProps } from './FermentationCard.tsx';
 export { FermentationCard } from './FermentationCard.tsx';
-export { elapsedOfEstimatedText } from './fermentationCardTexts.ts';
+export { elapsedOfEstimatedText, syncBadgeLabels } from './fermentationCardTexts.ts';
 export { formatPersianNumber } from './formatPersianNumber.ts';
 export { formatRemainingDuration } from './formatRemainingDuration.ts';
 export { formatTemperature, formatThousandths } from './formatThousandths.ts';

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { signIn } from '../../../dev-server/testClient.ts';
+import type { LifecycleState } from '../../app/ui_kit/index.ts';
 import {
   inProcessTransferJobs,
   parseExportDocument,
@@ -46,6 +47,17 @@ async function shownPage(
   const shareSheet = new FakeShareSheet();
   const channel = new FakeUserDataChannel();
   const account = { same: true };
+  const lifecycleListeners = new Set<(state: LifecycleState) => void>();
+  const lifecycle = {
+    current: 'resumed' as const,
+    subscribe: (listener: (state: LifecycleState) => void) => {
+      lifecycleListeners.add(listener);
+      return () => lifecycleListeners.delete(listener);
+    },
+  };
+  const moveApp = (state: LifecycleState) => {
+    for (const listener of lifecycleListeners) listener(state);
+  };
   const withApi = options.api ?? true;
   const pageOptions: UserDataScreenOptions = {
     service: new UserDataService(database, { jobs: inProcessTransferJobs, clock, ids: randomIds }),
@@ -54,7 +66,7 @@ async function shownPage(
     files: { directory: new FakeTemporaryDirectory(clock), shareSheet, clock },
     channel,
     stillSameAccount: () => account.same,
-    lifecycle: { current: 'resumed', subscribe: () => () => {} },
+    lifecycle,
     clock,
     ids: randomIds,
   };
@@ -74,7 +86,17 @@ async function shownPage(
       const stop = page.subscribe(listener);
       listener();
     });
-  return { page, clock, shareSheet, channel, account, database, until };
+  return {
+    page,
+    clock,
+    shareSheet,
+    channel,
+    account,
+    database,
+    until,
+    moveApp,
+    lifecycleListeners,
+  };
 }
 
 async function storeJars(target: AccountDatabase, count: number) {
@@ -288,6 +310,25 @@ describe('UserDataScreenState: the account export against the development server
     expect(requestButtonsEnabled(page.getSnapshot())).toBe(!row.open);
     expect(await readLastExportRequest(db)).toEqual(request);
     page.dispose();
+  });
+
+  it('stops checking in the background, checks at once on return, and lets go of the lifecycle when gone', async () => {
+    const { page, clock, until, moveApp, lifecycleListeners } = await shownPage();
+    await page.start();
+    await page.requestExport('json');
+    const jobReads = async () =>
+      (await context.server.control.requests()).filter((r) =>
+        r.path.startsWith('/api/v1/privacy/jobs/'),
+      ).length;
+    moveApp('paused');
+    await clock.advance(5000);
+    expect(await jobReads()).toBe(0);
+    await context.server.control.advanceExport(page.getSnapshot().lastRequest?.requestId ?? '');
+    moveApp('resumed');
+    await until((snapshot) => !snapshot.polling && snapshot.lastJob?.status === 'running');
+    expect(await jobReads()).toBe(1);
+    page.dispose();
+    expect(lifecycleListeners.size).toBe(0);
   });
 
   it('after a lost answer keeps the request open and retries it under the same id', async () => {

@@ -105,7 +105,7 @@ export interface UserDataSectionProps {
 export class UserDataScreenState extends ScreenController<UserDataSnapshot> {
   readonly #options: UserDataScreenOptions;
   readonly #follower: AccountExportFollower;
-  #sharer: ExportFileSharer | null = null;
+  readonly #sharer: ExportFileSharer;
   #answerShare: ((yes: boolean) => void) | null = null;
   #secondTap: SecondShareTap | null = null;
   #unsubscribeLifecycle: (() => void) | null = null;
@@ -128,6 +128,7 @@ export class UserDataScreenState extends ScreenController<UserDataSnapshot> {
       restoreProgress: null,
     });
     this.#options = options;
+    this.#sharer = new ExportFileSharer(options.files, options.channel);
     this.#follower = new AccountExportFollower({
       page: {
         ownerId: options.service.database.ownerId,
@@ -142,7 +143,7 @@ export class UserDataScreenState extends ScreenController<UserDataSnapshot> {
       requests: databaseExportRequests(options.service.database, options.clock),
       api: options.api,
       download: options.download,
-      sharer: this.#fileSharer(),
+      sharer: this.#sharer,
       offerSecondTap: (offer) => this.#offerSecondTap(offer),
       clock: options.clock,
       ids: options.ids,
@@ -155,12 +156,6 @@ export class UserDataScreenState extends ScreenController<UserDataSnapshot> {
 
   get #ownerId(): string {
     return this.#options.service.database.ownerId;
-  }
-
-  /** The page's sharer, made on first use. */
-  #fileSharer(): ExportFileSharer {
-    this.#sharer ??= new ExportFileSharer(this.#options.files, this.#options.channel);
-    return this.#sharer;
   }
 
   #followerChanged(): void {
@@ -203,7 +198,7 @@ export class UserDataScreenState extends ScreenController<UserDataSnapshot> {
       const { bytes, summary } = await this.#options.service.buildLocalExport(format);
       if (this.#stillShown) this.update({ summary: countsOf(summary) });
       if ((await this.confirmShare()) && this.#stillShown) {
-        await this.#fileSharer().share(
+        await this.#sharer.share(
           this.#ownerId,
           bytes,
           format,
@@ -260,7 +255,7 @@ export class UserDataScreenState extends ScreenController<UserDataSnapshot> {
       confirmReimport: false,
     });
     try {
-      const bytes = await this.#fileSharer().pickImportFile();
+      const bytes = await this.#sharer.pickImportFile();
       if (bytes !== null && this.#stillShown) {
         const preview = await this.#options.service.previewImport(bytes);
         if (this.#stillShown) this.update({ preview });

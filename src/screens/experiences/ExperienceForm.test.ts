@@ -227,7 +227,7 @@ describe('ExperienceForm saving', () => {
     await storeExperience(repository(), { fermentation_id: jarId });
     const form = await repository().loadForm(experienceId, null, null);
     await deleteAggregate(repository().database, 'fermentation', jarId, 1n, 0n);
-    const drawn = vi.spyOn(repository().sources.ids, 'uuidV4');
+    const drawn = vi.spyOn(repository().ids, 'uuidV4');
     await expect(form.save(true)).rejects.toEqual(failure('StateError', 'live_parent_required'));
     const reservedId = drawn.mock.results[0]?.value;
     form.values.fermentation_id = null;

@@ -1,16 +1,14 @@
 // The experience editor's model: its values, a draft write queued after every change, the checks
 // of a save and the one write of the experience.
-import { FormatError, trimWhiteSpace } from '../../rules/index.ts';
 import {
-  decodeJson,
-  ExperiencePayload,
-  encodeJson,
-  type JsonObject,
-  normalizeSearchText,
-  recordLocalMutation,
-  SerialChain,
-  saveFormDraft,
-} from '../../store/index.ts';
+  FormDraftWriter,
+  newRecordVersions,
+  SaveOnce,
+  versionsOf,
+  versionsToSave,
+} from '../../app/ui_kit/index.ts';
+import { FormatError, trimWhiteSpace } from '../../rules/index.ts';
+import { ExperiencePayload, normalizeSearchText, recordLocalMutation } from '../../store/index.ts';
 import type { ExperienceRepository, StoredExperience } from './ExperienceRepository.ts';
 
 /** The form's values under their draft keys; the editor reads and changes them directly. */
@@ -54,11 +52,9 @@ export class ExperienceForm {
   values: ExperienceValues;
   /** The version the edit started from; its versions are the next save's expectations. */
   baseRecord: StoredExperience | null;
-  readonly #drafts = new SerialChain();
-  #draftChain: Promise<void> = Promise.resolve();
-  #saveFuture: Promise<string> | null = null;
+  readonly #drafts: FormDraftWriter;
+  readonly #saves = new SaveOnce<string>();
   #reservedId: string | null = null;
-  #saved = false;
 
   constructor(repository: ExperienceRepository, fields: ExperienceFormFields) {
     this.repository = repository;
@@ -67,28 +63,21 @@ export class ExperienceForm {
     this.formType = fields.formType;
     this.values = fields.values;
     this.baseRecord = fields.baseRecord;
+    const { database, clock } = repository;
+    this.#drafts = new FormDraftWriter(database, clock, this.formType, this.draftId);
   }
 
   /** Queues a write of the values as they stand now; after a save it writes nothing. */
   persistDraft(): Promise<void> {
-    if (this.#saved) return this.#draftChain;
     const base = this.baseRecord;
-    // A copy taken now, so that later edits cannot change what this write stores.
-    const payload = decodeJson(
-      encodeJson({
-        id: this.experienceId,
-        values: { ...this.values, tags: [...this.values.tags] },
-        original: base === null ? null : ExperiencePayload.toJson(base.payload),
-        local_revision: base?.localRevision ?? 0n,
-        server_version: base?.serverVersion ?? 0n,
-      }),
-    ) as JsonObject;
-    const { database, writeSources } = this.repository;
-    const write = this.#drafts.run(() =>
-      saveFormDraft(database, this.formType, this.draftId, payload, 0, writeSources),
-    );
-    this.#draftChain = write;
-    return write;
+    // The writer stores a copy taken now, so that later edits cannot change this write.
+    return this.#drafts.write({
+      id: this.experienceId,
+      values: { ...this.values, tags: [...this.values.tags] },
+      original: base === null ? null : ExperiencePayload.toJson(base.payload),
+      local_revision: base?.localRevision ?? 0n,
+      server_version: base?.serverVersion ?? 0n,
+    });
   }
 
   /** Adds a trimmed tag, or refuses it with "invalid_tag". */
@@ -137,14 +126,7 @@ export class ExperienceForm {
 
   /** The saved experience's id; a running or succeeded save is shared, a failed one forgotten. */
   save(saveAsNew = false): Promise<string> {
-    if (this.#saveFuture === null) {
-      const running = this.writeExperience(saveAsNew);
-      this.#saveFuture = running;
-      running.catch(() => {
-        if (this.#saveFuture === running) this.#saveFuture = null;
-      });
-    }
-    return this.#saveFuture;
+    return this.#saves.run(() => this.writeExperience(saveAsNew));
   }
 
   /** The work of save without its guard; only save calls it. */
@@ -152,21 +134,26 @@ export class ExperienceForm {
     // The draft keeps the inputs as they were before a typed tag moves into the tags.
     await this.persistDraft();
     const payload = this.toPayload();
+    const { database, writeSources } = this.repository;
     const targetId = saveAsNew ? this.#reserveId() : this.experienceId;
     const base = saveAsNew ? null : this.baseRecord;
-    await recordLocalMutation(this.repository.database, 'experience', targetId, payload, {
-      ...this.repository.writeSources,
-      expectedLocalRevision: base?.localRevision ?? 0n,
-      expectedServerVersion: base?.serverVersion ?? 0n,
+    const versions =
+      base === null
+        ? newRecordVersions
+        : await versionsToSave(database, 'experience', targetId, versionsOf(base));
+    await recordLocalMutation(database, 'experience', targetId, payload, {
+      ...writeSources,
+      expectedLocalRevision: versions.localRevision,
+      expectedServerVersion: versions.serverVersion,
       formDraftId: this.draftId,
     });
-    this.#saved = true;
+    this.#drafts.finish();
     return targetId;
   }
 
   /** One id for every save as new of this form, so that a retry cannot write a second copy. */
   #reserveId(): string {
-    this.#reservedId ??= this.repository.sources.ids.uuidV4();
+    this.#reservedId ??= this.repository.ids.uuidV4();
     return this.#reservedId;
   }
 }

@@ -1,5 +1,6 @@
 // The one way the experience screens reach the account database: reads, the pin toggle, the delete
 // and the editor's form.
+import type { AccountServices } from '../../app/ui_kit/index.ts';
 import type { Clock, IdGenerator } from '../../platform/index.ts';
 import {
   type AccountDatabase,
@@ -13,24 +14,25 @@ import {
 import type { ExperienceForm } from './ExperienceForm.ts';
 import { loadExperienceForm } from './loadExperienceForm.ts';
 
-/** Where writes take their time and their new ids from; tests pass fakes. */
-export interface ExperienceSources {
-  readonly clock: Clock;
-  readonly ids: IdGenerator;
-}
+/** What the experience screens need of the open account: its database, clock and id source. */
+export type ExperienceServices = Pick<AccountServices, 'database' | 'clock' | 'ids'>;
 
 export type StoredExperience = StoredAggregate<'experience'>;
 
 export class ExperienceRepository {
-  constructor(
-    readonly database: AccountDatabase,
-    readonly sources: ExperienceSources,
-  ) {}
+  readonly database: AccountDatabase;
+  readonly clock: Clock;
+  readonly ids: IdGenerator;
+
+  constructor({ database, clock, ids }: ExperienceServices) {
+    this.database = database;
+    this.clock = clock;
+    this.ids = ids;
+  }
 
   /** The store's write sources: the clock's time and the id source. */
   get writeSources(): WriteSources {
-    const { clock, ids } = this.sources;
-    return { nowMs: () => clock.nowMs(), ids };
+    return { nowMs: () => this.clock.nowMs(), ids: this.ids };
   }
 
   /** The live experience, or null for an unknown or deleted one. */

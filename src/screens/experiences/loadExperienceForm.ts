@@ -34,9 +34,9 @@ export async function loadExperienceForm(
   return new ExperienceForm(repository, {
     ...opened,
     formType,
-    experienceId: experienceId ?? repository.sources.ids.uuidV4(),
+    experienceId: experienceId ?? repository.ids.uuidV4(),
     // A draft that does not decode keeps its row, which the next draft write replaces.
-    draftId: draft?.id ?? repository.sources.ids.uuidV4(),
+    draftId: draft?.id ?? repository.ids.uuidV4(),
   });
 }
 

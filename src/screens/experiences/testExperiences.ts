@@ -1,6 +1,5 @@
-// Fixtures of the experience screens' tests: the jar screens' per-test services under an
-// experience repository, and stored experiences.
-
+// Fixtures of the experience screens' tests: the kit's per-test services under an experience
+// repository, and stored experiences.
 import { accountServicesPerTest } from '../../app/ui_kit/testing/accountServicesPerTest.ts';
 import type { FakeClock } from '../../platform/index.ts';
 import { ExperiencePayload, type JsonObject, recordLocalMutation } from '../../store/index.ts';
@@ -27,7 +26,7 @@ export function repositoryPerTest(): () => TestRepository {
   const services = accountServicesPerTest();
   return () => {
     const current = services();
-    return Object.assign(new ExperienceRepository(current.database, current), {
+    return Object.assign(new ExperienceRepository(current), {
       clock: current.clock,
     });
   };

@@ -24,7 +24,6 @@ import { fetchServerRevisionPage, readTimeZone } from './AccountServices.ts';
 import {
   ActivityFormRecord,
   type ActivityValues,
-  deleteObservationRecord,
   parseTemperatureToThousandths,
 } from './ActivityFormRecord.ts';
 import { jarTexts } from './jarTexts.ts';
@@ -50,6 +49,7 @@ export const activityTexts = {
   reviewText: 'ورودی‌های تو پس از تأیید روی این نسخه اعمال می‌شوند.',
   reviewConfirm: 'تأیید بازبینی',
   inputFailed: 'ذخیره نشد. ورودی‌ها را بررسی کن؛ پیش‌نویس محفوظ است.',
+  keepInExperiences: 'نگه‌داشتن در تجربیات',
 } as const;
 
 export const activityErrorTexts: Readonly<Record<ActivityErrorKind, string>> = {
@@ -257,6 +257,13 @@ export class ActivityFormController extends ScreenController<ActivitySnapshot> {
     }
   }
 
+  /** Opens the experience editor from this observation, its note as typed as the text. */
+  keepInExperiences(): void {
+    const { saving, values } = this.getSnapshot();
+    if (saving || values === null || this.#observationId === null) return;
+    this.#navigation.push(`/experiences/edit?observation=${this.#observationId}`, values.note);
+  }
+
   deleteObservation(): void {
     const record = this.#record;
     if (record === null || record.expected === null || this.getSnapshot().saving) return;
@@ -269,9 +276,7 @@ export class ActivityFormController extends ScreenController<ActivitySnapshot> {
     if (!yes || record === null || record.expected === null || !this.shown) return;
     this.update({ saving: true, errorKind: null });
     try {
-      await record.flush();
-      await deleteObservationRecord(this.#services, record.expected, record.draftId);
-      record.markDone();
+      await record.delete();
       if (this.shown) this.#closeAfterSave(record.jarId);
     } catch (error) {
       this.update({ errorKind: isStale(error) ? 'stale' : 'input' });
@@ -302,7 +307,7 @@ export class ActivityFormController extends ScreenController<ActivitySnapshot> {
     this.update({ review: null });
     if (!yes || stored === null || record === null || !this.shown) return;
     try {
-      record.expected = stored;
+      record.takeVersion(stored);
       await record.saveDraft();
       this.update({ errorKind: null });
     } catch {

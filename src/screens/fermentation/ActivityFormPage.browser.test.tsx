@@ -108,4 +108,18 @@ describe('ActivityFormPage', () => {
       expect(await readAggregate(database(), 'observation', observationId)).toBeNull(),
     );
   });
+
+  it('offers to keep a note that is not blank as an experience, handing over the typed note', async () => {
+    const jarId = await storeBrowserJar(database());
+    const observationId = await storeBrowserObservation(database(), jarId);
+    const { router } = showActivity(null, observationId);
+    const note = await screen.findByRole('textbox', { name: 'یادداشت' });
+    await userEvent.clear(note);
+    await userEvent.type(note, ' ');
+    expect(screen.queryByRole('button', { name: 'نگه‌داشتن در تجربیات' })).toBeNull();
+    await userEvent.type(note, 'کف کرد');
+    await userEvent.click(screen.getByRole('button', { name: 'نگه‌داشتن در تجربیات' }));
+    await waitFor(() => expect(router.state.location.search).toBe(`?observation=${observationId}`));
+    expect(router.state.location.state).toEqual({ extra: ' کف کرد' });
+  });
 });

@@ -8,6 +8,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import {
   type AccountServices,
+  BookmarkIcon,
   CalendarIcon,
   CappedTextField,
   CheckIcon,
@@ -181,6 +182,15 @@ export function ActivityFormPage({
         </Button>
         {observationId !== null && (
           <>
+            {values.note.trim() !== '' && (
+              <Button
+                startIcon={<BookmarkIcon />}
+                disabled={saving}
+                onClick={() => controller.keepInExperiences()}
+              >
+                {activityTexts.keepInExperiences}
+              </Button>
+            )}
             <Button
               startIcon={<DeleteIcon />}
               disabled={saving}

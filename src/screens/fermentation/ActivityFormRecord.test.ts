@@ -182,7 +182,9 @@ describe('ActivityFormRecord', () => {
     await expect(reopened.submit(now())).rejects.toEqual(
       failure('StateError', 'form_changed_elsewhere'),
     );
-    reopened.expected = await readAggregate(services().database, 'observation', observationId);
+    const current = await readAggregate(services().database, 'observation', observationId);
+    if (current === null) throw new Error('missing');
+    reopened.takeVersion(current);
     await reopened.submit(now());
     expect(await readAggregate(services().database, 'observation', observationId)).toMatchObject({
       localRevision: 3n,

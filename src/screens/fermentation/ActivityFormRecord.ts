@@ -3,11 +3,17 @@
 
 import {
   type AccountServices,
+  Debounce,
+  draftTexts,
+  draftVersion,
+  FormDraftWriter,
   formatThousandths,
+  openFormDraft,
   readFermentation,
   SaveOnce,
+  versionsOf,
+  versionsToSave,
 } from '../../app/ui_kit/index.ts';
-import type { Timer } from '../../platform/index.ts';
 import {
   ArgumentError,
   type EpochMicros,
@@ -17,20 +23,14 @@ import {
 } from '../../rules/index.ts';
 import {
   AdditiveUnit,
-  decodeJson,
   deleteAggregate,
-  encodeJson,
   formatUtcTime,
-  isJsonObject,
   type JsonObject,
-  loadLatestFormDraft,
   parseZonedTime,
   readAggregate,
   recordLocalMutation,
   type StoredAggregate,
-  saveFormDraft,
 } from '../../store/index.ts';
-import { DraftChain } from './DraftChain.ts';
 import { parseTemperatureToThousandths } from './jarFormParsing.ts';
 
 export interface ActivityValues {
@@ -167,24 +167,7 @@ export function deleteObservationRecord(
   );
 }
 
-function valuesOf(value: unknown): ActivityValues {
-  if (!isJsonObject(value as JsonObject)) throw new StateError('invalid_form_draft');
-  const values = value as JsonObject;
-  const keys = ['at', 'note', 'temperature', 'name', 'quantity', 'unit'] as const;
-  const read = Object.fromEntries(
-    keys.map((key) => {
-      const text = values[key];
-      if (typeof text !== 'string') throw new StateError('invalid_form_draft');
-      return [key, text];
-    }),
-  );
-  return read as unknown as ActivityValues;
-}
-
-const draftVersion = (value: unknown): bigint => {
-  if (typeof value !== 'bigint') throw new StateError('invalid_form_draft');
-  return value;
-};
+const activityKeys = ['at', 'note', 'temperature', 'name', 'quantity', 'unit'] as const;
 
 export class ActivityFormRecord {
   readonly services: AccountServices;
@@ -194,11 +177,12 @@ export class ActivityFormRecord {
   readonly formType: string;
   readonly addition: boolean;
   values: ActivityValues;
-  expected: StoredAggregate<'observation'> | null;
-  #drafts = new DraftChain();
-  #timer: Timer | null = null;
+  #expected: StoredAggregate<'observation'> | null;
+  /** The stored content the expected versions belong to; null where it is not known. */
+  #expectedContent: JsonObject | null;
+  readonly #drafts: FormDraftWriter;
+  readonly #draftDelay: Debounce;
   readonly #saves = new SaveOnce<string>();
-  #done = false;
 
   private constructor(fields: {
     services: AccountServices;
@@ -209,6 +193,7 @@ export class ActivityFormRecord {
     addition: boolean;
     values: ActivityValues;
     expected: StoredAggregate<'observation'> | null;
+    expectedContent: JsonObject | null;
   }) {
     this.services = fields.services;
     this.jarId = fields.jarId;
@@ -217,7 +202,13 @@ export class ActivityFormRecord {
     this.formType = fields.formType;
     this.addition = fields.addition;
     this.values = fields.values;
-    this.expected = fields.expected;
+    this.#expected = fields.expected;
+    this.#expectedContent = fields.expectedContent;
+    const { database, clock } = fields.services;
+    this.#drafts = new FormDraftWriter(database, clock, fields.formType, fields.draftId);
+    this.#draftDelay = new Debounce(clock, draftDelayMs, () => {
+      this.saveDraft().catch(() => {});
+    });
   }
 
   static async open(
@@ -237,83 +228,90 @@ export class ActivityFormRecord {
       }
     }
     const formType = `${addition ? 'addition' : 'observation'}:${jar.id}:${stored?.id ?? 'new'}`;
-    const draft = await loadLatestFormDraft(services.database, formType);
-    const payload = draft?.payload;
-    if (draft !== null && !isJsonObject(payload)) throw new StateError('invalid_form_draft');
-    const draftPayload = draft === null ? null : (payload as JsonObject);
-    let expected: StoredAggregate<'observation'> | null = stored;
-    if (draftPayload !== null && stored !== null) {
-      expected = {
-        ...stored,
-        localRevision: draftVersion(draftPayload.local_revision),
-        serverVersion: draftVersion(draftPayload.server_version),
-      };
-    }
-    const draftRecordId = draftPayload?.id;
+    const fromStored = () => ({
+      recordId: stored?.id ?? services.ids.uuidV4(),
+      values: {
+        at: formatUtcTime(stored?.payload.observedAt ?? defaultTime),
+        note: stored?.payload.note ?? '',
+        temperature:
+          stored?.payload.temperatureMilliC == null
+            ? ''
+            : formatThousandths(stored.payload.temperatureMilliC),
+        name: '',
+        quantity: '',
+        unit: AdditiveUnit.g,
+      },
+      expected: stored,
+    });
+    const opened = await openFormDraft(
+      services.database,
+      services.ids,
+      formType,
+      (payload) => {
+        const localRevision = draftVersion(payload.local_revision);
+        const serverVersion = draftVersion(payload.server_version);
+        return {
+          recordId:
+            typeof payload.id === 'string' ? payload.id : (stored?.id ?? services.ids.uuidV4()),
+          values: draftTexts(payload.values, activityKeys),
+          expected: stored === null ? null : { ...stored, localRevision, serverVersion },
+        };
+      },
+      fromStored,
+    );
+    const { expected } = opened.start;
+    // A draft's versions belong to the stored content only while the store still holds them.
+    const sameVersions =
+      expected !== null &&
+      stored !== null &&
+      expected.localRevision === stored.localRevision &&
+      expected.serverVersion === stored.serverVersion;
     return new ActivityFormRecord({
       services,
       jarId: jar.id,
-      recordId:
-        typeof draftRecordId === 'string' ? draftRecordId : (stored?.id ?? services.ids.uuidV4()),
-      draftId: draft?.id ?? services.ids.uuidV4(),
+      draftId: opened.draftId,
       formType,
       addition,
-      values:
-        draftPayload === null
-          ? {
-              at: formatUtcTime(stored?.payload.observedAt ?? defaultTime),
-              note: stored?.payload.note ?? '',
-              temperature:
-                stored?.payload.temperatureMilliC == null
-                  ? ''
-                  : formatThousandths(stored.payload.temperatureMilliC),
-              name: '',
-              quantity: '',
-              unit: AdditiveUnit.g,
-            }
-          : valuesOf(draftPayload.values),
-      expected,
+      ...opened.start,
+      expectedContent: sameVersions && stored !== null ? versionsOf(stored).content : null,
     });
+  }
+
+  /** The stored observation the form edits, with the versions its save presents. */
+  get expected(): StoredAggregate<'observation'> | null {
+    return this.#expected;
+  }
+
+  /** A reviewed stored version becomes what the next save or delete expects. */
+  takeVersion(stored: StoredAggregate<'observation'>): void {
+    this.#expected = stored;
+    this.#expectedContent = versionsOf(stored).content;
   }
 
   get done(): boolean {
-    return this.#done;
+    return this.#drafts.done;
   }
 
   saveDraft(): Promise<void> {
-    if (this.#done) return Promise.resolve();
-    this.cancelTimer();
-    const payload = decodeJson(
-      encodeJson({
-        id: this.recordId,
-        values: { ...this.values },
-        local_revision: this.expected?.localRevision ?? 0n,
-        server_version: this.expected?.serverVersion ?? 0n,
-      }),
-    ) as JsonObject;
-    const { database, clock } = this.services;
-    return this.#drafts.enqueue(() =>
-      saveFormDraft(database, this.formType, this.draftId, payload, 0, {
-        nowMs: () => clock.nowMs(),
-      }),
-    );
-  }
-
-  scheduleDraftSave(): void {
-    this.cancelTimer();
-    this.#timer = this.services.clock.startTimer(draftDelayMs, () => {
-      this.#timer = null;
-      this.saveDraft().catch(() => {});
+    this.#draftDelay.cancel();
+    return this.#drafts.write({
+      id: this.recordId,
+      values: { ...this.values },
+      local_revision: this.#expected?.localRevision ?? 0n,
+      server_version: this.#expected?.serverVersion ?? 0n,
     });
   }
 
+  scheduleDraftSave(): void {
+    if (!this.done) this.#draftDelay.trigger();
+  }
+
   flush(): Promise<void> {
-    return this.#done ? this.#drafts.settled : this.saveDraft();
+    return this.saveDraft();
   }
 
   cancelTimer(): void {
-    this.#timer?.cancel();
-    this.#timer = null;
+    this.#draftDelay.cancel();
   }
 
   submit(now: EpochMicros): Promise<string> {
@@ -347,16 +345,42 @@ export class ActivityFormRecord {
         this.values.note,
         this.draftId,
         now,
-        this.expected,
+        await this.#expectedForSave(),
       );
     }
     this.markDone();
     return this.recordId;
   }
 
+  /** Deletes the stored observation against the versions the form expects. */
+  async delete(): Promise<void> {
+    await this.flush();
+    const expected = await this.#expectedForSave();
+    if (expected === null) throw new StateError('observation_missing');
+    await deleteObservationRecord(this.services, expected, this.draftId);
+    this.markDone();
+  }
+
   /** After a save or a delete: the store has removed the draft, and none is written again. */
   markDone(): void {
-    this.#done = true;
+    this.#drafts.finish();
     this.cancelTimer();
+  }
+
+  async #expectedForSave(): Promise<StoredAggregate<'observation'> | null> {
+    const expected = this.#expected;
+    if (expected === null) return null;
+    const { localRevision, serverVersion } = await versionsToSave(
+      this.services.database,
+      'observation',
+      expected.id,
+      {
+        localRevision: expected.localRevision,
+        serverVersion: expected.serverVersion,
+        content: this.#expectedContent,
+      },
+    );
+    this.#expected = { ...expected, localRevision, serverVersion };
+    return this.#expected;
   }
 }

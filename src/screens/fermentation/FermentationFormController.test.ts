@@ -183,9 +183,13 @@ describe('FermentationFormController', () => {
   it('reports a failed draft write as the draft error and keeps writing later ones', async () => {
     const form = await filledNewForm();
     await form.saveDraft();
-    await services().database.close();
-    form.setValue('name', 'x');
+    // The table refuses a draft above 524,288 bytes.
+    form.setValue('name', 'x'.repeat(600_000));
     await expect(form.saveDraft()).rejects.toBeDefined();
     expect(form.errorKind).toBe('draft');
+    form.setValue('name', 'بعدی');
+    await form.saveDraft();
+    const draft = await loadLatestFormDraft(services().database, form.formType);
+    expect(draft?.payload).toMatchObject({ values: { name: 'بعدی' } });
   });
 });

@@ -1,7 +1,17 @@
 // The jar form's model: every input as typed in one values map, written as a form draft after
 // every change, and saved as one jar with the versions the form started from.
 
-import { formatThousandths, SaveOnce } from '../../app/ui_kit/index.ts';
+import {
+  draftObject,
+  draftText,
+  draftTexts,
+  draftVersion,
+  FormDraftWriter,
+  formatThousandths,
+  openFormDraft,
+  SaveOnce,
+  versionsToSave,
+} from '../../app/ui_kit/index.ts';
 import type { Clock, IdGenerator } from '../../platform/index.ts';
 import { FormatError, normalizeDigits, StateError } from '../../rules/index.ts';
 import {
@@ -13,19 +23,16 @@ import {
   FermentationPayload,
   FermentationStatus,
   formatUtcTime,
-  isJsonObject,
   type JsonObject,
-  loadLatestFormDraft,
+  type JsonValue,
   MaterialCategory,
   parseZonedTime,
   readAggregate,
   recordLocalMutation,
   type SaltSugarResult,
   type StoredAggregate,
-  saveFormDraft,
   validateFermentationPayload,
 } from '../../store/index.ts';
-import { DraftChain } from './DraftChain.ts';
 import { earliestActivityTime } from './earliestActivityTime.ts';
 import {
   parseDaysToSeconds,
@@ -146,45 +153,31 @@ function newJarValues(dependencies: JarFormDependencies): JarFormValues {
   };
 }
 
-const text = (value: unknown): string => {
-  if (typeof value !== 'string') throw new StateError('invalid_form_draft');
-  return value;
-};
-
-const rowsOf = <Row>(value: unknown, keys: readonly (keyof Row & string)[]): Row[] => {
+const rowsOf = <K extends string>(value: JsonValue | undefined, keys: readonly K[]) => {
   if (!Array.isArray(value)) throw new StateError('invalid_form_draft');
-  return value.map((row) => {
-    if (!isJsonObject(row)) throw new StateError('invalid_form_draft');
-    return Object.fromEntries(keys.map((key) => [key, text(row[key])])) as Row;
-  });
+  return value.map((row) => draftTexts(row, keys));
 };
 
 /** The values of a draft, refused whole when a key is missing or of another type. */
-function valuesOfDraft(value: unknown): JarFormValues {
-  if (!isJsonObject(value as JsonObject)) throw new StateError('invalid_form_draft');
-  const values = value as JsonObject;
+function valuesOfDraft(value: JsonValue | undefined): JarFormValues {
+  const values = draftObject(value);
   const original = values.original ?? null;
-  if (original !== null && !isJsonObject(original)) throw new StateError('invalid_form_draft');
   if (typeof values.sugar_enabled !== 'boolean') throw new StateError('invalid_form_draft');
   return {
-    name: text(values.name),
-    water: text(values.water),
-    salt: text(values.salt),
+    ...draftTexts(values, ['name', 'water', 'salt', 'sugar', 'started_at', 'days', 'temperature']),
     sugar_enabled: values.sugar_enabled,
-    sugar: text(values.sugar),
-    started_at: text(values.started_at),
-    days: text(values.days),
-    temperature: text(values.temperature),
-    ingredients: rowsOf<IngredientRow>(values.ingredients, ['id', 'name', 'weight', 'category']),
-    additives: rowsOf<AdditiveRow>(values.additives, ['id', 'name', 'quantity', 'unit']),
-    original,
+    ingredients: rowsOf(values.ingredients, ['id', 'name', 'weight', 'category']),
+    additives: rowsOf(values.additives, ['id', 'name', 'quantity', 'unit']),
+    original: original === null ? null : draftObject(original),
   };
 }
 
-const draftVersion = (value: unknown): bigint => {
-  if (typeof value !== 'bigint') throw new StateError('invalid_form_draft');
-  return value;
-};
+interface JarFormStart {
+  readonly jarId: string;
+  readonly values: JarFormValues;
+  readonly localRevision: bigint;
+  readonly serverVersion: bigint;
+}
 
 function toJsonValues(values: JarFormValues): JsonObject {
   return {
@@ -217,7 +210,7 @@ export class FermentationFormController {
   submitting = false;
   errorKind: JarFormErrorKind | null = null;
   readonly #dependencies: JarFormDependencies;
-  readonly #drafts = new DraftChain();
+  readonly #drafts: FormDraftWriter;
   readonly #saves = new SaveOnce<string>();
   #disposed = false;
   readonly #listeners = new Set<Listener>();
@@ -242,6 +235,12 @@ export class FermentationFormController {
     this.step = fields.step;
     this.expectedLocalRevision = fields.localRevision;
     this.expectedServerVersion = fields.serverVersion;
+    this.#drafts = new FormDraftWriter(
+      dependencies.database,
+      dependencies.clock,
+      fields.formType,
+      fields.draftId,
+    );
   }
 
   /** From the newest draft, else the stored jar, else empty; a new form writes its draft at once. */
@@ -250,35 +249,38 @@ export class FermentationFormController {
     jarId: string | null,
   ): Promise<FermentationFormController> {
     const formType = jarId === null ? newJarFormType : `fermentation:edit:${jarId}`;
-    const draft = await loadLatestFormDraft(dependencies.database, formType);
-    if (draft !== null) {
-      const payload = draft.payload;
-      if (!isJsonObject(payload)) throw new StateError('invalid_form_draft');
-      return new FermentationFormController(dependencies, {
-        draftId: draft.id,
-        jarId: text(payload.id),
-        formType,
+    const opened = await openFormDraft<JarFormStart>(
+      dependencies.database,
+      dependencies.ids,
+      formType,
+      (payload) => ({
+        jarId: draftText(payload.id),
         values: valuesOfDraft(payload.values),
-        step: draft.step,
         localRevision: draftVersion(payload.local_revision),
         serverVersion: draftVersion(payload.server_version),
-      });
-    }
-    let stored: StoredAggregate<'fermentation'> | null = null;
-    if (jarId !== null) {
-      stored = await readAggregate(dependencies.database, 'fermentation', jarId);
-      if (stored === null) throw new StateError('form_record_missing');
-    }
+      }),
+      async () => {
+        if (jarId === null) {
+          const values = newJarValues(dependencies);
+          return { jarId: dependencies.ids.uuidV4(), values, localRevision: 0n, serverVersion: 0n };
+        }
+        const stored = await readAggregate(dependencies.database, 'fermentation', jarId);
+        if (stored === null) throw new StateError('form_record_missing');
+        return {
+          jarId,
+          values: valuesOfJar(stored.payload),
+          localRevision: stored.localRevision,
+          serverVersion: stored.serverVersion,
+        };
+      },
+    );
     const controller = new FermentationFormController(dependencies, {
-      draftId: dependencies.ids.uuidV4(),
-      jarId: jarId ?? dependencies.ids.uuidV4(),
+      draftId: opened.draftId,
       formType,
-      values: stored === null ? newJarValues(dependencies) : valuesOfJar(stored.payload),
-      step: 0,
-      localRevision: stored?.localRevision ?? 0n,
-      serverVersion: stored?.serverVersion ?? 0n,
+      step: opened.step,
+      ...opened.start,
     });
-    await controller.saveDraft();
+    if (!opened.fromDraft) await controller.saveDraft();
     return controller;
   }
 
@@ -302,13 +304,7 @@ export class FermentationFormController {
       server_version: this.expectedServerVersion,
       values: toJsonValues(copyFormValues(this.values)),
     };
-    const step = this.step;
-    const { database, clock } = this.#dependencies;
-    return this.#drafts.enqueue(() =>
-      saveFormDraft(database, this.formType, this.draftId, payload, step, {
-        nowMs: () => clock.nowMs(),
-      }),
-    );
+    return this.#drafts.write(payload, this.step);
   }
 
   /** After every change of the values or the step. */
@@ -406,12 +402,20 @@ export class FermentationFormController {
       if (earliest !== null && payload.startedAt > earliest) {
         throw new FormatError('start_after_activity');
       }
+      const versions = await versionsToSave(database, 'fermentation', this.jarId, {
+        localRevision: this.expectedLocalRevision,
+        serverVersion: this.expectedServerVersion,
+        content: this.values.original,
+      });
+      this.expectedLocalRevision = versions.localRevision;
+      this.expectedServerVersion = versions.serverVersion;
       await recordLocalMutation(database, 'fermentation', this.jarId, payload, {
-        expectedLocalRevision: this.expectedLocalRevision,
-        expectedServerVersion: this.expectedServerVersion,
+        expectedLocalRevision: versions.localRevision,
+        expectedServerVersion: versions.serverVersion,
         formDraftId: this.draftId,
         nowMs: () => clock.nowMs(),
       });
+      this.#drafts.finish();
       this.submitting = false;
       this.#notify();
       return this.jarId;

@@ -4,8 +4,11 @@
 import {
   type AccountServices,
   isStale,
+  newRecordVersions,
   readFermentation,
   ScreenController,
+  versionsOf,
+  versionsToSave,
 } from '../../app/ui_kit/index.ts';
 import { FormatError, normalizeDigits, StateError, toPersianDigits } from '../../rules/index.ts';
 import {
@@ -82,9 +85,10 @@ export async function saveEstimatedDuration(
 ): Promise<void> {
   const seconds = parseDaysToSeconds(daysText);
   const payload = withEstimatedDuration(jar.payload, seconds, services.clock.nowMicros());
+  const versions = await versionsToSave(services.database, 'fermentation', jar.id, versionsOf(jar));
   await recordLocalMutation(services.database, 'fermentation', jar.id, payload, {
-    expectedLocalRevision: jar.localRevision,
-    expectedServerVersion: jar.serverVersion,
+    expectedLocalRevision: versions.localRevision,
+    expectedServerVersion: versions.serverVersion,
     nowMs: () => services.clock.nowMs(),
   });
 }
@@ -119,9 +123,13 @@ export async function saveReminderRule(
     intervalDays: days,
     enabled: mode !== ReminderMode.off,
   };
+  const versions =
+    stored === null
+      ? newRecordVersions
+      : await versionsToSave(services.database, 'reminder_rule', ruleId, versionsOf(stored));
   await recordLocalMutation(services.database, 'reminder_rule', ruleId, rule, {
-    expectedLocalRevision: stored?.localRevision ?? 0n,
-    expectedServerVersion: stored?.serverVersion ?? 0n,
+    expectedLocalRevision: versions.localRevision,
+    expectedServerVersion: versions.serverVersion,
     nowMs: () => services.clock.nowMs(),
   });
 }

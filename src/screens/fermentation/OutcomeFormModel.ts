@@ -1,28 +1,30 @@
 // The finish form's model: the outcome values, its draft written on every change, and one save
 // that finishes the jar against the payload and versions the form started from.
 
-import { SaveOnce } from '../../app/ui_kit/index.ts';
+import {
+  draftObject,
+  draftTexts,
+  draftVersion,
+  FormDraftWriter,
+  openFormDraft,
+  SaveOnce,
+  versionsOf,
+  versionsToSave,
+} from '../../app/ui_kit/index.ts';
 import type { Clock, IdGenerator } from '../../platform/index.ts';
 import { type EpochMicros, FormatError, normalizeDigits, StateError } from '../../rules/index.ts';
 import {
   type AccountDatabase,
-  decodeJson,
-  encodeJson,
   FermentationPayload,
   FermentationStatus,
   formatUtcTime,
-  isJsonObject,
-  type JsonObject,
-  loadLatestFormDraft,
   parseZonedTime,
   patchFermentationPayload,
   readAggregate,
   recordLocalMutation,
   type StoredAggregate,
-  saveFormDraft,
   validateFermentationPayload,
 } from '../../store/index.ts';
-import { DraftChain } from './DraftChain.ts';
 
 export interface OutcomeValues {
   status: string;
@@ -65,39 +67,32 @@ export function withOutcome(
   );
 }
 
-const texts = (value: unknown): OutcomeValues => {
-  if (!isJsonObject(value as JsonObject)) throw new StateError('invalid_form_draft');
-  const values = value as JsonObject;
-  const keys = ['status', 'at', 'rating', 'note', 'reason'] as const;
-  for (const key of keys)
-    if (typeof values[key] !== 'string') throw new StateError('invalid_form_draft');
-  return Object.fromEntries(keys.map((key) => [key, values[key]])) as unknown as OutcomeValues;
-};
+const outcomeKeys = ['status', 'at', 'rating', 'note', 'reason'] as const;
 
-const version = (value: unknown): bigint => {
-  if (typeof value !== 'bigint') throw new StateError('invalid_form_draft');
-  return value;
-};
+interface OutcomeStart {
+  readonly expected: StoredAggregate<'fermentation'>;
+  readonly values: OutcomeValues;
+}
 
 export class OutcomeFormModel {
-  readonly expected: StoredAggregate<'fermentation'>;
+  expected: StoredAggregate<'fermentation'>;
   readonly draftId: string;
   values: OutcomeValues;
   readonly #dependencies: OutcomeDependencies;
-  readonly #drafts = new DraftChain();
+  readonly #drafts: FormDraftWriter;
   readonly #saves = new SaveOnce<void>();
-  #done = false;
 
-  private constructor(
-    dependencies: OutcomeDependencies,
-    expected: StoredAggregate<'fermentation'>,
-    draftId: string,
-    values: OutcomeValues,
-  ) {
+  private constructor(dependencies: OutcomeDependencies, draftId: string, start: OutcomeStart) {
     this.#dependencies = dependencies;
-    this.expected = expected;
+    this.expected = start.expected;
     this.draftId = draftId;
-    this.values = values;
+    this.values = start.values;
+    this.#drafts = new FormDraftWriter(
+      dependencies.database,
+      dependencies.clock,
+      `outcome:${start.expected.id}`,
+      draftId,
+    );
   }
 
   /** Only an active jar opens; once a draft exists its payload and versions are the ones saved against. */
@@ -106,49 +101,45 @@ export class OutcomeFormModel {
     if (stored === null || stored.payload.status !== FermentationStatus.active) {
       throw new StateError('active_required');
     }
-    const draft = await loadLatestFormDraft(dependencies.database, `outcome:${stored.id}`);
-    if (draft === null) {
-      return new OutcomeFormModel(dependencies, stored, dependencies.ids.uuidV4(), {
-        status: FermentationStatus.successful,
-        at: formatUtcTime(dependencies.clock.nowMicros()),
-        rating: '',
-        note: '',
-        reason: '',
-      });
-    }
-    const payload = draft.payload;
-    if (!isJsonObject(payload) || !isJsonObject(payload.original))
-      throw new StateError('invalid_form_draft');
-    const expected: StoredAggregate<'fermentation'> = {
-      id: stored.id,
-      type: stored.type,
-      payload: FermentationPayload.fromJson(payload.original),
-      localRevision: version(payload.local_revision),
-      serverVersion: version(payload.server_version),
-    };
-    return new OutcomeFormModel(dependencies, expected, draft.id, texts(payload.values));
+    const opened = await openFormDraft<OutcomeStart>(
+      dependencies.database,
+      dependencies.ids,
+      `outcome:${stored.id}`,
+      (payload) => ({
+        expected: {
+          id: stored.id,
+          type: stored.type,
+          payload: FermentationPayload.fromJson(draftObject(payload.original)),
+          localRevision: draftVersion(payload.local_revision),
+          serverVersion: draftVersion(payload.server_version),
+        },
+        values: draftTexts(payload.values, outcomeKeys),
+      }),
+      () => ({
+        expected: stored,
+        values: {
+          status: FermentationStatus.successful,
+          at: formatUtcTime(dependencies.clock.nowMicros()),
+          rating: '',
+          note: '',
+          reason: '',
+        },
+      }),
+    );
+    return new OutcomeFormModel(dependencies, opened.draftId, opened.start);
   }
 
   get done(): boolean {
-    return this.#done;
+    return this.#drafts.done;
   }
 
   saveDraft(): Promise<void> {
-    if (this.#done) return this.#drafts.settled;
-    const payload = decodeJson(
-      encodeJson({
-        values: { ...this.values },
-        original: FermentationPayload.toJson(this.expected.payload),
-        local_revision: this.expected.localRevision,
-        server_version: this.expected.serverVersion,
-      }),
-    ) as JsonObject;
-    const { database, clock } = this.#dependencies;
-    return this.#drafts.enqueue(() =>
-      saveFormDraft(database, `outcome:${this.expected.id}`, this.draftId, payload, 0, {
-        nowMs: () => clock.nowMs(),
-      }),
-    );
+    return this.#drafts.write({
+      values: { ...this.values },
+      original: FermentationPayload.toJson(this.expected.payload),
+      local_revision: this.expected.localRevision,
+      server_version: this.expected.serverVersion,
+    });
   }
 
   submit(): Promise<void> {
@@ -180,12 +171,20 @@ export class OutcomeFormModel {
       note === '' ? null : note,
       rating,
     );
+    const versions = await versionsToSave(
+      database,
+      'fermentation',
+      this.expected.id,
+      versionsOf(this.expected),
+    );
+    const { localRevision, serverVersion } = versions;
+    this.expected = { ...this.expected, localRevision, serverVersion };
     await recordLocalMutation(database, 'fermentation', this.expected.id, finished, {
-      expectedLocalRevision: this.expected.localRevision,
-      expectedServerVersion: this.expected.serverVersion,
+      expectedLocalRevision: versions.localRevision,
+      expectedServerVersion: versions.serverVersion,
       formDraftId: this.draftId,
       nowMs: () => clock.nowMs(),
     });
-    this.#done = true;
+    this.#drafts.finish();
   }
 }

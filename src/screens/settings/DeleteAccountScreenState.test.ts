@@ -132,6 +132,34 @@ describe('DeleteAccountScreenState', () => {
     page.dispose();
   });
 
+  it('opened again while the deletion controller still works, waits for it instead of failing', async () => {
+    const { harness, deletion } = await deletionAccount(context);
+    const calls: string[] = [];
+    const working = {
+      ticket: unacceptedTicket(1, request)(harness.controller.credentials?.owner ?? ''),
+      busy: true,
+      subscribe: deletion.subscribe.bind(deletion),
+      submit: async () => {},
+      refreshStatus: async () => void calls.push('status'),
+      finishLocalCleanup: async () => void calls.push('cleanup'),
+      clearCompleted: async () => {},
+    };
+    const page = new DeleteAccountScreenState(
+      harness.controller,
+      working,
+      {
+        requestCode: () => Promise.reject(new Error('unused')),
+        verifyCode: () => Promise.reject(new Error('unused')),
+      },
+      context.clock,
+      recordingNavigation(),
+    );
+    await page.start();
+    expect(page.getSnapshot()).toMatchObject({ failed: false, busy: false });
+    expect(calls).toEqual([]);
+    page.dispose();
+  });
+
   it('a failed code request leaves no challenge and the 60-second lock', async () => {
     const { page } = await opened();
     page.setConfirmed(true);

@@ -273,8 +273,13 @@ export class DeleteAccountScreenState extends ScreenController<DeleteAccountSnap
 
   readonly #cleanUp = (accountId: string) => this.#session.cleanUpDeletedAccount(accountId);
 
+  /**
+   * Ignored while the page or the deletion controller is busy: the operation that runs (of this
+   * page, or of the page shown before the router went through the preparing page during the
+   * clean-up) will notify its outcome.
+   */
   async #refresh(): Promise<void> {
-    if (this.getSnapshot().busy) return;
+    if (!deletionEnabled(this.getSnapshot())) return;
     this.update({ busy: true, failed: false });
     try {
       await this.#deletion.finishLocalCleanup(this.#cleanUp);

@@ -1,0 +1,107 @@
+// The experience list: search over title, text and tags, the pinned filter, an exact tag filter
+// from the route, 30 more at a time, reloaded 200 ms after the last change of the store.
+import {
+  LiveLoad,
+  listStep,
+  readUpTo,
+  ScreenController,
+  type ScreenNavigation,
+} from '../../app/ui_kit/index.ts';
+import type { ExperienceRepository, StoredExperience } from './ExperienceRepository.ts';
+import { queryExperiencePage } from './queryExperiencePage.ts';
+
+export interface ExperienceListSnapshot {
+  readonly items: readonly StoredExperience[];
+  readonly searchText: string;
+  readonly tag: string | null;
+  readonly pinnedOnly: boolean;
+  readonly loading: boolean;
+  readonly error: boolean;
+  readonly shownCount: number;
+}
+
+const reloadDelayMs = 200;
+
+/** Whether an empty list means "nothing matches" rather than "nothing written yet". */
+export const isFiltered = ({ searchText, tag, pinnedOnly }: ExperienceListSnapshot) =>
+  searchText !== '' || tag !== null || pinnedOnly;
+
+export class ExperienceListScreenState extends ScreenController<ExperienceListSnapshot> {
+  readonly #repository: ExperienceRepository;
+  readonly #navigation: ScreenNavigation;
+  readonly #live: LiveLoad;
+
+  constructor(repository: ExperienceRepository, tag: string | null, navigation: ScreenNavigation) {
+    super({
+      items: [],
+      searchText: '',
+      tag,
+      pinnedOnly: false,
+      loading: true,
+      error: false,
+      shownCount: listStep,
+    });
+    this.#repository = repository;
+    this.#navigation = navigation;
+    this.#live = new LiveLoad({
+      clock: repository.clock,
+      changes: repository.database.changes,
+      debounceMs: reloadDelayMs,
+      refreshEveryMs: null,
+      load: (current) => this.#load(current),
+    });
+  }
+
+  start(): Promise<void> {
+    return this.#live.start();
+  }
+
+  load(): Promise<void> {
+    return this.#live.reload();
+  }
+
+  changeSearch(searchText: string): void {
+    this.update({ searchText, shownCount: listStep });
+    this.#live.inputChanged();
+  }
+
+  setPinnedOnly(pinnedOnly: boolean): Promise<void> {
+    this.update({ pinnedOnly, shownCount: listStep });
+    return this.load();
+  }
+
+  showMore(): Promise<void> {
+    this.update({ shownCount: this.getSnapshot().shownCount + listStep });
+    return this.load();
+  }
+
+  openExperience(id: string): void {
+    this.#navigation.push(`/experiences/${id}`);
+  }
+
+  newExperience(): void {
+    this.#navigation.push('/experiences/edit');
+  }
+
+  clearTag(): void {
+    this.#navigation.go('/experiences');
+  }
+
+  async #load(current: () => boolean): Promise<void> {
+    const { searchText, tag, shownCount, pinnedOnly } = this.getSnapshot();
+    this.update({ loading: true });
+    try {
+      const { database } = this.#repository;
+      const items = await readUpTo(shownCount, (limit, offset) =>
+        queryExperiencePage(database, limit, offset, pinnedOnly, searchText, tag),
+      );
+      if (current()) this.update({ items, loading: false, error: false });
+    } catch {
+      if (current()) this.update({ loading: false, error: true });
+    }
+  }
+
+  protected override onDispose(): void {
+    this.#live.dispose();
+  }
+}
