@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './accessibility.ts';
 import { createJar, signedInAtHome, synced } from './journeys.ts';
+import { uniquePhone } from './signIn.ts';
 
 const filledSave = (page: Page) => page.getByRole('button', { name: 'ذخیره روی گوشی' }).last();
 
@@ -16,7 +17,7 @@ async function expectSound(page: Page) {
 test('an observation note kept as an experience: tags, pin, search, jar, edit, delete', async ({
   page,
 }) => {
-  await signedInAtHome(page, '09127778899');
+  await signedInAtHome(page, uniquePhone());
   await createJar(page, 'ترشی لیته');
   const jarPath = new URL(page.url()).pathname;
   await page.getByRole('button', { name: 'ثبت بررسی' }).click();

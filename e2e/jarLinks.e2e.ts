@@ -6,11 +6,11 @@ import { appOrigin, signIn } from './signIn.ts';
 test('a jar link opened while signed out: after sign-in the jar comes from the server and shows; the next start lands on home', async ({
   page,
 }) => {
-  const accountId = await accountOnServer('+989124445566');
+  const accountId = await accountOnServer('+989351110004');
   const jarId = await jarOnServer(accountId, 'ترشی سرور');
   await page.goto(`${appOrigin()}/j/${jarId}`);
   await expect(page).toHaveURL(/\/welcome$/);
-  await signIn(page, '09124445566');
+  await signIn(page, '09351110004');
   await page.getByRole('button', { name: 'رد کردن' }).click();
   await expect(page).toHaveURL(new RegExp(`/fermentations/${jarId}$`));
   await expect(page.getByRole('heading', { name: 'ترشی سرور' })).toBeVisible();
@@ -26,10 +26,10 @@ test('a jar link opened while signed out: after sign-in the jar comes from the s
 test('a jar link of another account says so, and the link does not come back at the next start', async ({
   page,
 }) => {
-  const owner = await accountOnServer('+989125556677');
+  const owner = await accountOnServer('+989351110005');
   const jarId = await jarOnServer(owner, 'شیشه دیگری');
   await page.goto(`${appOrigin()}/j/${jarId}`);
-  await signIn(page, '09126667788');
+  await signIn(page, '09351110006');
   await page.getByRole('button', { name: 'رد کردن' }).click();
   await expect(page).toHaveURL(new RegExp(`/fermentations/${jarId}$`));
   await expect(page.getByRole('alert')).toHaveText(

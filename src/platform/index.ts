@@ -4,6 +4,14 @@ export type { BannerChannel } from './banners/BannerChannel.ts';
 export { FakeBannerChannel } from './banners/FakeBannerChannel.ts';
 export { WebBannerChannel } from './banners/WebBannerChannel.ts';
 export { ChangeNotifier } from './ChangeNotifier.ts';
+export type {
+  QrScanner,
+  QrScannerFactory,
+  QrScannerFailure,
+  QrScannerState,
+} from './camera/QrScanner.ts';
+export { QrScannerError } from './camera/QrScanner.ts';
+export { webQrScanner } from './camera/WebQrScanner.ts';
 export type { Clock, Timer } from './clock/Clock.ts';
 export { maxTimerDelayMs } from './clock/Clock.ts';
 export { FakeClock } from './clock/FakeClock.ts';

@@ -3,8 +3,14 @@
 // become synced rows go out together. Records that meet local work or a jar's deletion take the
 // one-by-one path, after which the next records are read afresh.
 import { ArgumentError } from '../rules/index.ts';
-import type { CanonicalRecord, DatabaseExecutor, SqlRow, SqlStatement } from '../store/index.ts';
-import { AggregateType, aggregateTable, aggregateTypes } from '../store/index.ts';
+import type {
+  CanonicalRecord,
+  DatabaseExecutor,
+  SqlRow,
+  SqlStatement,
+  StatementResult,
+} from '../store/index.ts';
+import { AggregateType, aggregateTable, aggregateTypes, encodeJson } from '../store/index.ts';
 import { applyServerRecord } from './applyServerRecord.ts';
 import { coalesceInserts } from './coalesceInserts.ts';
 import { ruleJarOf } from './ruleSlot.ts';
@@ -16,7 +22,7 @@ import { type ServerRecordWrites, serverRecordWrites } from './writeServerRecord
 /** Statements sent in one round trip at the most. */
 const maxStatementsPerTrip = 20_000;
 
-interface Known {
+export interface Known {
   readonly shadows: Map<string, bigint>;
   readonly pending: Set<string>;
   readonly rows: Map<string, SqlRow>;
@@ -40,6 +46,12 @@ export interface ServerRecordList {
   readonly length: number;
   keyAt(index: number): ServerRecordKey;
   recordAt(index: number): CanonicalRecord;
+  /**
+   * Set for a snapshot's staged records: each was decoded from its staged row in this apply, its
+   * payload through its codec, and that row (still in place until the trip has run) holds its
+   * canonical text, which its shadow copies.
+   */
+  readonly fromStaging?: boolean;
 }
 
 function listOf(records: readonly CanonicalRecord[]): ServerRecordList {
@@ -62,65 +74,107 @@ export async function applyServerRecords(
   fromSnapshot: boolean,
   services: SyncServices,
 ): Promise<boolean> {
-  const records = Array.isArray(given) ? listOf(given) : (given as ServerRecordList);
-  let known: Known | null = null;
-  // Rule records decoded ahead of their turn, to find which jars they would take.
-  const decodedAhead = new Map<number, CanonicalRecord>();
-  let writes = new PendingWrites();
-  let changed = false;
-  const trips = new Trips(executor);
-  const send = async () => {
-    await trips.send(writes);
-    writes = new PendingWrites();
-  };
-  try {
-    for (let index = 0; index < records.length; index++) {
-      const record = decodedAhead.get(index) ?? records.recordAt(index);
-      decodedAhead.delete(index);
-      requireServerOwner(executor, record);
-      known ??= await readKnown(executor, records, index, decodedAhead);
-      const key = keyOf(record.entity_type, record.id);
-      const shadow = known.shadows.get(key);
-      if (shadow !== undefined && !fromSnapshot && shadow >= record.version) continue;
-      const stored = known.rows.get(key);
-      const ruleJar = stored === undefined ? ruleJarOf(record) : null;
-      const ruleHolder = ruleJar === null ? undefined : known.ruleHolders.get(ruleJar);
-      const oneByOne =
-        (shadow !== undefined && fromSnapshot && shadow === record.version) ||
-        (ruleHolder !== undefined && ruleHolder !== record.id) ||
-        known.pending.has(key) ||
-        (record.entity_type === AggregateType.fermentation && record.deleted_at !== null);
-      if (oneByOne) {
-        await send();
-        await trips.settle();
-        if (await applyServerRecord(executor, record, { fromSnapshot }, services)) changed = true;
-        known = null;
-        continue;
-      }
-      writes.add(
-        record.entity_type,
-        serverRecordWrites(executor, record, stored, services),
-        serverShadowStatements(executor, record, { fromSnapshot }),
-      );
-      known.shadows.set(
-        key,
-        fromSnapshot || shadow === undefined || record.version > shadow ? record.version : shadow,
-      );
-      if (stored === undefined && record.deleted_at === null) {
-        known.rows.set(key, { local_revision: 1n });
-      }
-      if (ruleJar !== null) known.ruleHolders.set(ruleJar, record.id);
-      changed = true;
-      if (writes.count >= maxStatementsPerTrip) await send();
-    }
-    await send();
-  } catch (error) {
-    // A trip that failed earlier is the failure, as it was before the next one was built.
-    await trips.settle();
-    throw error;
+  const applier = new ServerRecordApplier(executor, fromSnapshot, services);
+  await applier.apply(Array.isArray(given) ? listOf(given) : (given as ServerRecordList));
+  await applier.send();
+  return applier.settle();
+}
+
+/**
+ * Applies lists of records one after another with one round trip in flight while the next is
+ * built, also from one list to the next: the last writes of a list go out with the next list's
+ * or with `send`, and `settle` waits for them.
+ */
+export class ServerRecordApplier {
+  #writes = new PendingWrites();
+  readonly #trips: Trips;
+  #changed = false;
+
+  constructor(
+    private readonly executor: DatabaseExecutor,
+    private readonly fromSnapshot: boolean,
+    private readonly services: SyncServices,
+  ) {
+    this.#trips = new Trips(executor);
   }
-  await trips.settle();
-  return changed;
+
+  /**
+   * Applies the records; `known`, when given, is what `knownReads` read of all of them, which
+   * holds no rule records.
+   */
+  async apply(records: ServerRecordList, given: Known | null = null): Promise<void> {
+    const { executor, fromSnapshot, services } = this;
+    let known = given;
+    // Rule records decoded ahead of their turn, to find which jars they would take.
+    const decodedAhead = new Map<number, CanonicalRecord>();
+    try {
+      for (let index = 0; index < records.length; index++) {
+        const record = decodedAhead.get(index) ?? records.recordAt(index);
+        decodedAhead.delete(index);
+        requireServerOwner(executor, record);
+        known ??= await readKnown(executor, records, index, decodedAhead);
+        const key = keyOf(record.entity_type, record.id);
+        const shadow = known.shadows.get(key);
+        if (shadow !== undefined && !fromSnapshot && shadow >= record.version) continue;
+        const stored = known.rows.get(key);
+        const ruleJar = stored === undefined ? ruleJarOf(record) : null;
+        const ruleHolder = ruleJar === null ? undefined : known.ruleHolders.get(ruleJar);
+        const oneByOne =
+          (shadow !== undefined && fromSnapshot && shadow === record.version) ||
+          (ruleHolder !== undefined && ruleHolder !== record.id) ||
+          known.pending.has(key) ||
+          (record.entity_type === AggregateType.fermentation && record.deleted_at !== null);
+        if (oneByOne) {
+          await this.send();
+          await this.#trips.settle();
+          if (await applyServerRecord(executor, record, { fromSnapshot }, services)) {
+            this.#changed = true;
+          }
+          known = null;
+          continue;
+        }
+        const writes = serverRecordWrites(executor, record, stored, services, {
+          decoded: records.fromStaging === true,
+        });
+        if (records.fromStaging === true) {
+          this.#writes.addStagedShadow(record, writes);
+        } else {
+          this.#writes.add(
+            record.entity_type,
+            writes,
+            serverShadowStatements(executor, record, { fromSnapshot }),
+          );
+        }
+        known.shadows.set(
+          key,
+          fromSnapshot || shadow === undefined || record.version > shadow ? record.version : shadow,
+        );
+        if (stored === undefined && record.deleted_at === null) {
+          known.rows.set(key, { local_revision: 1n });
+        }
+        if (ruleJar !== null) known.ruleHolders.set(ruleJar, record.id);
+        this.#changed = true;
+        if (this.#writes.count >= maxStatementsPerTrip) await this.send();
+      }
+    } catch (error) {
+      // A trip that failed earlier is the failure, as it was before the next one was built.
+      await this.#trips.settle();
+      throw error;
+    }
+  }
+
+  /** Sends the gathered writes, then `after`, without waiting for them. */
+  async send(after: readonly SqlStatement[] = []): Promise<void> {
+    const writes = this.#writes;
+    this.#writes = new PendingWrites();
+    await this.#trips.send([...writes.statements(this.executor.ownerId), ...after]);
+  }
+
+  /** Waits for the writes in flight; true when any record changed. */
+  async settle(): Promise<boolean> {
+    await this.#trips.settle();
+    return this.#changed;
+  }
 }
 
 /**
@@ -132,11 +186,11 @@ class Trips {
 
   constructor(private readonly executor: DatabaseExecutor) {}
 
-  /** Waits for the trip in flight, then sends the writes without waiting for them. */
-  async send(writes: PendingWrites): Promise<void> {
+  /** Waits for the trip in flight, then sends the statements without waiting for them. */
+  async send(statements: readonly SqlStatement[]): Promise<void> {
     await this.#inFlight;
-    if (writes.count === 0) return;
-    const trip = this.executor.batch(coalesceInserts(writes.statements()));
+    if (statements.length === 0) return;
+    const trip = this.executor.batch(coalesceInserts(statements));
     // Its failure is raised by the next send or settle, not as an unhandled rejection.
     trip.catch(() => {});
     this.#inFlight = trip;
@@ -160,22 +214,45 @@ class PendingWrites {
   readonly #rows = new Map<AggregateType, SqlStatement[]>();
   readonly #dependents = new Map<string, SqlStatement[]>();
   readonly #shadows: SqlStatement[] = [];
+  /** Kind, id and version of the records whose shadows are copied from their staged rows. */
+  readonly #stagedShadows: [string, string, bigint][] = [];
   count = 0;
 
   add(type: AggregateType, writes: ServerRecordWrites, shadows: readonly SqlStatement[]): void {
+    this.#addRows(type, writes);
+    this.#shadows.push(...shadows);
+    this.count += shadows.length;
+  }
+
+  addStagedShadow(record: CanonicalRecord, writes: ServerRecordWrites): void {
+    this.#addRows(record.entity_type, writes);
+    this.#stagedShadows.push([record.entity_type, record.id, record.version]);
+    this.count++;
+  }
+
+  #addRows(type: AggregateType, writes: ServerRecordWrites): void {
     groupInto(this.#rows, type, writes.row);
     for (const statement of writes.dependents) {
       groupInto(this.#dependents, writtenTable(statement.sql), [statement]);
     }
-    this.#shadows.push(...shadows);
-    this.count += writes.row.length + writes.dependents.length + shadows.length;
+    this.count += writes.row.length + writes.dependents.length;
   }
 
-  statements(): SqlStatement[] {
+  statements(ownerId: string): SqlStatement[] {
+    const staged: SqlStatement[] =
+      this.#stagedShadows.length === 0
+        ? []
+        : [
+            {
+              sql: stagedShadowsSql,
+              args: [encodeJson(this.#stagedShadows), ownerId],
+            },
+          ];
     return [
       ...aggregateTypes.flatMap((type) => this.#rows.get(type) ?? []),
       ...[...this.#dependents.values()].flat(),
       ...this.#shadows,
+      ...staged,
     ];
   }
 }
@@ -195,6 +272,17 @@ function writtenTable(sql: string): string {
 }
 
 /**
+ * A snapshot's version replaces the shadow unconditionally; the text is the staged row's own.
+ * The keys come as a JSON list of [kind, id, version], and each finds its staged row by its key.
+ */
+const stagedShadowsSql =
+  'INSERT INTO server_shadows(owner_id,entity_type,entity_id,server_version,canonical_json) ' +
+  'SELECT s.owner_id,s.entity_type,s.entity_id,k.value->>2,s.canonical_json FROM json_each(?) AS k ' +
+  'CROSS JOIN snapshot_staging AS s ON s.owner_id=? AND s.entity_type=k.value->>0 AND s.entity_id=k.value->>1 ' +
+  'WHERE true ON CONFLICT(owner_id,entity_type,entity_id) ' +
+  'DO UPDATE SET server_version=excluded.server_version,canonical_json=excluded.canonical_json';
+
+/**
  * Shadows, unsent work and stored rows of the records from start on, and the phone's rules of the
  * jars their live rules belong to, in one round trip.
  */
@@ -204,10 +292,24 @@ async function readKnown(
   start: number,
   decodedAhead: Map<number, CanonicalRecord>,
 ): Promise<Known> {
+  const keys = Array.from({ length: list.length - start }, (_, index) => list.keyAt(start + index));
+  const reads = knownReads(executor, keys, ruleJarsFrom(list, start, decodedAhead));
+  return reads.known(await executor.batch(reads.statements));
+}
+
+/** What the store knows of the records, read with the statements and made of their results. */
+export interface KnownReads {
+  readonly statements: SqlStatement[];
+  known(results: readonly StatementResult[]): Known;
+}
+
+/** The reads of the records' shadows, unsent work and stored rows, and of the jars' rules. */
+export function knownReads(
+  executor: DatabaseExecutor,
+  records: readonly ServerRecordKey[],
+  ruleJars: readonly string[] = [],
+): KnownReads {
   const ownerId = executor.ownerId;
-  const records = Array.from({ length: list.length - start }, (_, index) =>
-    list.keyAt(start + index),
-  );
   const types = [...new Set(records.map((record) => record.entity_type))];
   // Per kind, so that each read walks its table's key instead of every row of the account.
   const idsOf = (type: string) =>
@@ -217,49 +319,49 @@ async function readKnown(
       ),
     ]);
   const inIds = 'IN (SELECT value FROM json_each(?))';
-  const ruleJars = ruleJarsFrom(list, start, decodedAhead);
-  const results = await executor.batch([
-    ...types.flatMap((type) => [
-      {
-        sql: `SELECT entity_id,server_version FROM server_shadows WHERE owner_id=? AND entity_type=? AND entity_id ${inIds}`,
-        args: [ownerId, type, idsOf(type)],
-      },
-      {
-        sql: `SELECT DISTINCT aggregate_id FROM outbox WHERE aggregate_type=? AND aggregate_id ${inIds} AND owner_id=? AND state!='acknowledged'`,
-        args: [type, idsOf(type), ownerId],
-      },
-      {
-        sql: `SELECT id,local_revision FROM ${aggregateTable(type).name} WHERE id ${inIds} AND owner_id=?`,
-        args: [idsOf(type), ownerId],
-      },
-    ]),
-    ...(ruleJars.length === 0
-      ? []
-      : [
-          {
-            sql: `SELECT id,fermentation_id FROM local_reminder_rules WHERE owner_id=? AND fermentation_id ${inIds}`,
-            args: [ownerId, JSON.stringify(ruleJars)],
-          },
-        ]),
+  const statements: SqlStatement[] = types.flatMap((type) => [
+    {
+      sql: `SELECT entity_id,server_version FROM server_shadows WHERE owner_id=? AND entity_type=? AND entity_id ${inIds}`,
+      args: [ownerId, type, idsOf(type)],
+    },
+    {
+      sql: `SELECT DISTINCT aggregate_id FROM outbox WHERE aggregate_type=? AND aggregate_id ${inIds} AND owner_id=? AND state!='acknowledged'`,
+      args: [type, idsOf(type), ownerId],
+    },
+    {
+      sql: `SELECT id,local_revision FROM ${aggregateTable(type).name} WHERE id ${inIds} AND owner_id=?`,
+      args: [idsOf(type), ownerId],
+    },
   ]);
-  const known: Known = {
-    shadows: new Map(),
-    pending: new Set(),
-    rows: new Map(),
-    ruleHolders: new Map(),
-  };
-  for (const row of ruleJars.length === 0 ? [] : (results[types.length * 3]?.rows ?? [])) {
-    known.ruleHolders.set(String(row.fermentation_id), String(row.id));
+  if (ruleJars.length > 0) {
+    statements.push({
+      sql: `SELECT id,fermentation_id FROM local_reminder_rules WHERE owner_id=? AND fermentation_id ${inIds}`,
+      args: [ownerId, JSON.stringify(ruleJars)],
+    });
   }
-  types.forEach((type, index) => {
-    const [shadows, pending, rows] = results.slice(index * 3, index * 3 + 3);
-    for (const row of shadows?.rows ?? []) {
-      known.shadows.set(keyOf(type, String(row.entity_id)), integerColumn(row, 'server_version'));
+  const known = (results: readonly StatementResult[]): Known => {
+    const known: Known = {
+      shadows: new Map(),
+      pending: new Set(),
+      rows: new Map(),
+      ruleHolders: new Map(),
+    };
+    for (const row of ruleJars.length === 0 ? [] : (results[types.length * 3]?.rows ?? [])) {
+      known.ruleHolders.set(String(row.fermentation_id), String(row.id));
     }
-    for (const row of pending?.rows ?? []) known.pending.add(keyOf(type, String(row.aggregate_id)));
-    for (const row of rows?.rows ?? []) known.rows.set(keyOf(type, String(row.id)), row);
-  });
-  return known;
+    types.forEach((type, index) => {
+      const [shadows, pending, rows] = results.slice(index * 3, index * 3 + 3);
+      for (const row of shadows?.rows ?? []) {
+        known.shadows.set(keyOf(type, String(row.entity_id)), integerColumn(row, 'server_version'));
+      }
+      for (const row of pending?.rows ?? []) {
+        known.pending.add(keyOf(type, String(row.aggregate_id)));
+      }
+      for (const row of rows?.rows ?? []) known.rows.set(keyOf(type, String(row.id)), row);
+    });
+    return known;
+  };
+  return { statements, known };
 }
 
 /** The jars of the live rule records from start on; a record that fails to decode is left for

@@ -14,7 +14,13 @@ import {
 import { recordConflict } from './recordConflict.ts';
 import { reenqueueDirtyParent } from './reenqueueDirtyParent.ts';
 import { retireLocally } from './retireLocally.ts';
-import { applyServerRecords, type ServerRecordList } from './ServerRecordBatch.ts';
+import {
+  type Known,
+  knownReads,
+  ServerRecordApplier,
+  type ServerRecordKey,
+  type ServerRecordList,
+} from './ServerRecordBatch.ts';
 import type { SyncServices } from './SyncServices.ts';
 import { integerColumn } from './serverRecordRows.ts';
 import { loadSnapshotRun } from './snapshotRuns.ts';
@@ -46,28 +52,44 @@ export async function applySnapshot(
   database.notifyChanged();
 }
 
+/**
+ * Staged records taken at a time: their texts are read, decoded, written and removed together,
+ * so that what the apply holds does not grow with the account.
+ */
+const chunkRecords = 250;
+
 async function applyStaged(database: AccountDatabase, services: SyncServices): Promise<void> {
   await runInSyncApplyContext(database, async (transaction) => {
     const run = await loadSnapshotRun(transaction);
     if (run === null || run.nextPage !== null) throw new StateError('snapshot_incomplete');
     const ownerId = transaction.ownerId;
-    // Read in the table's own order and put in order here: a sort in SQLite would first gather
-    // every staged text in its sorter.
-    const staged = inApplyOrder(
+    // Only the keys, in the table's own order, put in order here: a sort in SQLite would gather
+    // them in its sorter first.
+    const keys = inApplyOrder(
       await transaction.select(
-        'SELECT entity_type,entity_id,canonical_json FROM snapshot_staging NOT INDEXED WHERE owner_id=?',
+        'SELECT entity_type,entity_id FROM snapshot_staging NOT INDEXED WHERE owner_id=?',
         [ownerId],
       ),
     );
-    // The staged rows are in hand: removed now, their pages take the apply's own writes instead
-    // of the file growing by as much and the commit copying both. What the snapshot holds is
-    // asked of the list from here on.
-    await transaction.run('DELETE FROM snapshot_staging WHERE owner_id=?', [ownerId]);
-    const records = stagedRecords(staged);
-    await applyServerRecords(transaction, records, true, services);
+    const applier = new ServerRecordApplier(transaction, true, services);
+    const chunkAt = (start: number) => keys.slice(start, start + chunkRecords);
+    let next = readStagedChunk(transaction, chunkAt(0));
+    for (let start = 0; start < keys.length; start += chunkRecords) {
+      const chunk = await next;
+      // Asked for now, the next chunk is read while this one is decoded and written.
+      if (start + chunkRecords < keys.length) {
+        next = readStagedChunk(transaction, chunkAt(start + chunkRecords));
+        next.catch(() => {});
+      }
+      await applier.apply(chunk.records, chunk.known);
+      // Removed once their shadows are copied, the staged rows' pages take the apply's own
+      // writes instead of the file growing by as much and the commit copying both.
+      await applier.send(removeStagedStatements(ownerId, chunk.keys));
+    }
+    await applier.settle();
     const held = (type?: AggregateType) =>
       JSON.stringify(
-        Array.from({ length: records.length }, (_, index) => records.keyAt(index))
+        keys
           .filter((key) => type === undefined || key.entity_type === type)
           .map((key) => (type === undefined ? `${key.entity_type} ${key.id}` : key.id)),
       );
@@ -85,36 +107,103 @@ async function applyStaged(database: AccountDatabase, services: SyncServices): P
 }
 
 /** Profile first, then user settings, then jars, then the rest, each by id. */
-function inApplyOrder(rows: SqlRow[]): SqlRow[] {
-  const rank = (row: SqlRow) => {
-    const at = ['profile', 'user_settings', 'fermentation'].indexOf(String(row.entity_type));
+function inApplyOrder(rows: SqlRow[]): ServerRecordKey[] {
+  const rank = (type: AggregateType) => {
+    const at = ['profile', 'user_settings', 'fermentation'].indexOf(type);
     return at < 0 ? 3 : at;
   };
-  const ranked = rows.map((row) => ({ row, rank: rank(row), id: String(row.entity_id) }));
+  const ranked = rows.map((row) => {
+    const key = { entity_type: stagedType(row.entity_type), id: String(row.entity_id) };
+    return { key, rank: rank(key.entity_type) };
+  });
   // Ids are ASCII, so comparing their code units orders them as SQLite's BINARY does.
-  ranked.sort((a, b) => a.rank - b.rank || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
-  return ranked.map((each) => each.row);
+  ranked.sort(
+    (a, b) => a.rank - b.rank || (a.key.id < b.key.id ? -1 : a.key.id > b.key.id ? 1 : 0),
+  );
+  return ranked.map((each) => each.key);
+}
+
+const inIds = 'IN (SELECT value FROM json_each(?))';
+
+/** Per kind, so that each statement walks the staging table's key. */
+function byKind<T>(
+  keys: readonly ServerRecordKey[],
+  statement: (type: AggregateType, ids: string) => T,
+): T[] {
+  const types = [...new Set(keys.map((key) => key.entity_type))];
+  return types.map((type) =>
+    statement(
+      type,
+      JSON.stringify(keys.filter((key) => key.entity_type === type).map((key) => key.id)),
+    ),
+  );
+}
+
+function removeStagedStatements(ownerId: string, keys: readonly ServerRecordKey[]) {
+  return byKind(keys, (type, ids) => ({
+    sql: `DELETE FROM snapshot_staging WHERE owner_id=? AND entity_type=? AND entity_id ${inIds}`,
+    args: [ownerId, type, ids],
+  }));
+}
+
+interface StagedChunk {
+  readonly keys: readonly ServerRecordKey[];
+  readonly records: ServerRecordList;
+  /** Null for a chunk with rules: which jar a rule takes is read at its turn, after the writes before. */
+  readonly known: Known | null;
+}
+
+/**
+ * The staged texts of the keys and what the store knows of their records, in one round trip
+ * that may run ahead of the writes before: their keys are none of these.
+ */
+async function readStagedChunk(
+  transaction: DatabaseExecutor,
+  keys: readonly ServerRecordKey[],
+): Promise<StagedChunk> {
+  const ownerId = transaction.ownerId;
+  const texts = byKind(keys, (type, ids) => ({
+    sql: `SELECT entity_id,canonical_json FROM snapshot_staging WHERE owner_id=? AND entity_type=? AND entity_id ${inIds}`,
+    args: [ownerId, type, ids],
+  }));
+  const withRules = keys.some((key) => key.entity_type === AggregateType.reminderRule);
+  const reads = withRules ? null : knownReads(transaction, keys);
+  const results = await transaction.batch([...texts, ...(reads?.statements ?? [])]);
+  const textOf = new Map<string, string>();
+  texts.forEach((statement, index) => {
+    const type = String(statement.args[1]);
+    for (const row of results[index]?.rows ?? []) {
+      textOf.set(`${type} ${String(row.entity_id)}`, String(row.canonical_json));
+    }
+  });
+  return {
+    keys,
+    records: stagedRecords(keys, textOf),
+    known: reads === null ? null : reads.known(results.slice(texts.length)),
+  };
 }
 
 /** The staged records, each decoded when the apply reaches it. */
-function stagedRecords(rows: readonly SqlRow[]): ServerRecordList {
-  const rowAt = (index: number) => {
-    const row = rows[index];
-    if (row === undefined) throw new RangeError('record_index');
-    return row;
-  };
+function stagedRecords(
+  keys: readonly ServerRecordKey[],
+  textOf: ReadonlyMap<string, string>,
+): ServerRecordList {
   const keyAt = (index: number) => {
-    const row = rowAt(index);
-    return { entity_type: stagedType(row.entity_type), id: String(row.entity_id) };
+    const key = keys[index];
+    if (key === undefined) throw new RangeError('record_index');
+    return key;
   };
   return {
-    length: rows.length,
+    length: keys.length,
     keyAt,
+    fromStaging: true,
     recordAt: (index) => {
-      const json = decodeJson(String(rowAt(index).canonical_json));
+      const key = keyAt(index);
+      const text = textOf.get(`${key.entity_type} ${key.id}`);
+      if (text === undefined) throw new StateError('snapshot_staging_invalid');
+      const json = decodeJson(text);
       if (!isJsonObject(json)) throw new StateError('snapshot_staging_invalid');
       const record = CanonicalRecord.fromJson(json);
-      const key = keyAt(index);
       if (record.entity_type !== key.entity_type || record.id !== key.id) {
         throw new StateError('snapshot_staging_invalid');
       }

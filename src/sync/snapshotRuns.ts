@@ -2,7 +2,7 @@
 // budget, the network or the app resumes where it stopped.
 import { StateError } from '../rules/index.ts';
 import type { DatabaseExecutor, JsonObject, SqlRow, SqlStatement } from '../store/index.ts';
-import { CanonicalRecord, decodePayload, encodeJson, isJsonObject } from '../store/index.ts';
+import { CanonicalRecord, encodeJson, isJsonObject } from '../store/index.ts';
 import { coalesceInserts } from './coalesceInserts.ts';
 
 export interface SnapshotRun {
@@ -66,9 +66,9 @@ export function prepareSnapshotPage(ownerId: string, page: JsonObject): Prepared
   try {
     statements = entities.map((entity) => {
       if (!isJsonObject(entity)) throw new TypeError('snapshot_entity_object');
+      // Reading the record passes its payload through its kind's codec.
       const record = CanonicalRecord.fromJson(entity);
       if (record.owner_id !== ownerId) throw new StateError('snapshot_owner_mismatch');
-      if (record.payload !== null) decodePayload(record.entity_type, record.payload);
       return {
         sql: 'INSERT INTO snapshot_staging VALUES(?,?,?,?) ON CONFLICT(owner_id,entity_type,entity_id) DO UPDATE SET canonical_json=excluded.canonical_json',
         args: [ownerId, record.entity_type, record.id, encodeJson(CanonicalRecord.toJson(record))],

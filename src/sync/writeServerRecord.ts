@@ -72,6 +72,11 @@ export interface ServerRecordWrites {
   readonly dependents: SqlStatement[];
 }
 
+export interface RecordWriteOptions {
+  /** The record was just decoded, its payload through its codec: it is not decoded again. */
+  readonly decoded?: boolean;
+}
+
 /**
  * The writes of a record over a row already read, for every record but a jar's tombstone (whose
  * cascade reads and writes in steps of its own).
@@ -81,10 +86,11 @@ export function serverRecordWrites(
   record: CanonicalRecord,
   stored: SqlRow | undefined,
   services: SyncServices,
+  options: RecordWriteOptions = {},
 ): ServerRecordWrites {
   requireServerOwner(executor, record);
   if (record.deleted_at === null && record.payload !== null) {
-    return liveRecordWrites(executor, record, stored, services);
+    return liveRecordWrites(executor, record, stored, services, options);
   }
   if (record.entity_type === AggregateType.fermentation) {
     throw new ArgumentError('jar_tombstone_needs_cascade');
@@ -113,11 +119,13 @@ function liveRecordWrites(
   record: CanonicalRecord,
   stored: SqlRow | undefined,
   services: SyncServices,
+  { decoded = false }: RecordWriteOptions = {},
 ): ServerRecordWrites {
   const { entity_type: type, id } = record;
   const ownerId = executor.ownerId;
   const table = aggregateTable(type);
-  const canonical = canonicalPayload(type, record.payload ?? {});
+  const payload = record.payload ?? {};
+  const canonical = decoded ? payload : canonicalPayload(type, payload);
   const parts = aggregateRowParts(canonical);
   const rowWrites: SqlStatement[] = [];
   const statements: SqlStatement[] = [];

@@ -1,6 +1,7 @@
-// The label page under its route; it loads on its own when first shown, with the label code.
+// The label, scan and invalid-link pages under their routes; they load on their own when first
+// shown, with the label code.
 import type { ReactNode } from 'react';
-import { LabelScreen } from '../../screens/labels/index.ts';
+import { InvalidScanPage, LabelScreen, ScanScreen } from '../../screens/labels/index.ts';
 import { SessionFallbackPage } from '../home/SessionFallbackPage.tsx';
 import type { RouteContext } from './RouteContext.ts';
 import type { RouteName } from './routeTable.ts';
@@ -19,4 +20,6 @@ export const labelRouteScreens: Partial<Record<RouteName, (context: RouteContext
       />
     );
   },
+  scan: () => <ScanScreen />,
+  linkResolve: () => <InvalidScanPage />,
 };

@@ -166,6 +166,8 @@ export const routeScreens: Partial<Record<RouteName, ScreenBuilder>> = {
   },
   ...Object.fromEntries(jarRouteNames.map((name) => [name, jarRoute(name)])),
   label: labelRoute('label'),
+  scan: labelRoute('scan'),
+  linkResolve: labelRoute('linkResolve'),
   experiences: experienceRoute('experiences'),
   experienceEditor: experienceRoute('experienceEditor'),
   experienceDetail: experienceRoute('experienceDetail'),

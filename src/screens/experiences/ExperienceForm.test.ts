@@ -3,6 +3,7 @@ import {
   deleteAggregate,
   loadLatestFormDraft,
   readAggregate,
+  runInSyncApplyContext,
   saveFormDraft,
   selectRows,
 } from '../../store/index.ts';
@@ -213,6 +214,17 @@ describe('ExperienceForm saving', () => {
     expect((await stored())?.payload).toMatchObject({ title: 'ویرایش من', pinned: false });
   });
 
+  it('saves an edit over a server acknowledgement that came in meanwhile', async () => {
+    await storeExperience(repository());
+    const form = await repository().loadForm(experienceId, null, null);
+    await runInSyncApplyContext(repository().database, (transaction) =>
+      transaction.run('UPDATE local_experiences SET server_version=1'),
+    );
+    form.values.title = 'پس از ارسال';
+    await form.save();
+    expect((await stored())?.payload.title).toBe('پس از ارسال');
+  });
+
   it('fails with a tombstone for a draft whose experience was deleted meanwhile', async () => {
     await storeExperience(repository());
     const form = await repository().loadForm(experienceId, null, null);
@@ -245,6 +257,29 @@ describe('ExperienceRepository', () => {
     await expect(repository().togglePinned(first)).rejects.toEqual(
       failure('StateError', 'form_changed_elsewhere'),
     );
+  });
+
+  it.each([
+    { name: 'pins after an acknowledgement alone', act: 'pin', changed: false },
+    { name: 'deletes after an acknowledgement alone', act: 'delete', changed: false },
+    { name: 'refuses to pin after a pull changed it', act: 'pin', changed: true },
+    { name: 'refuses to delete after a pull changed it', act: 'delete', changed: true },
+  ] as const)('$name', async ({ act, changed }) => {
+    await storeExperience(repository());
+    const read = (await stored()) ?? expect.fail();
+    const set = changed ? "server_version=1,title='دیگر'" : 'server_version=1';
+    await runInSyncApplyContext(repository().database, (transaction) =>
+      transaction.run(`UPDATE local_experiences SET ${set}`),
+    );
+    const acting =
+      act === 'pin' ? repository().togglePinned(read) : repository().deleteExperience(read);
+    if (changed) {
+      await expect(acting).rejects.toEqual(failure('StateError', 'form_changed_elsewhere'));
+    } else {
+      await acting;
+      const after = await stored();
+      expect(act === 'pin' ? after?.payload.pinned : after).toBe(act === 'pin' ? true : null);
+    }
   });
 
   it('withdraws a never-sent experience without an operation', async () => {

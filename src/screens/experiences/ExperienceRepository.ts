@@ -1,6 +1,11 @@
 // The one way the experience screens reach the account database: reads, the pin toggle, the delete
 // and the editor's form.
-import type { AccountServices } from '../../app/ui_kit/index.ts';
+import {
+  type AccountServices,
+  type ExpectedVersions,
+  versionsOf,
+  versionsToSave,
+} from '../../app/ui_kit/index.ts';
 import type { Clock, IdGenerator } from '../../platform/index.ts';
 import {
   type AccountDatabase,
@@ -52,22 +57,29 @@ export class ExperienceRepository {
   async togglePinned(record: StoredExperience): Promise<void> {
     const json = ExperiencePayload.toJson(record.payload);
     const payload = ExperiencePayload.fromJson({ ...json, pinned: !record.payload.pinned });
+    const versions = await this.#versionsOf(record);
     await recordLocalMutation(this.database, 'experience', record.id, payload, {
       ...this.writeSources,
-      expectedLocalRevision: record.localRevision,
-      expectedServerVersion: record.serverVersion,
+      expectedLocalRevision: versions.localRevision,
+      expectedServerVersion: versions.serverVersion,
     });
   }
 
   /** The queued delete operation's id, or null when a never-sent experience was withdrawn. */
-  deleteExperience(record: StoredExperience): Promise<string | null> {
+  async deleteExperience(record: StoredExperience): Promise<string | null> {
+    const versions = await this.#versionsOf(record);
     return deleteAggregate(
       this.database,
       'experience',
       record.id,
-      record.localRevision,
-      record.serverVersion,
+      versions.localRevision,
+      versions.serverVersion,
       this.writeSources,
     );
+  }
+
+  /** The record's versions, moved on where only the server's acknowledgement changed them. */
+  #versionsOf(record: StoredExperience): Promise<ExpectedVersions> {
+    return versionsToSave(this.database, 'experience', record.id, versionsOf(record));
   }
 }

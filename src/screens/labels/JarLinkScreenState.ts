@@ -18,8 +18,6 @@ export interface JarLinkSnapshot {
 const definiteProblems: readonly QrProblemKind[] = ['unavailable', 'invalid'];
 
 export class JarLinkScreenState extends ScreenController<JarLinkSnapshot> {
-  #generation = 0;
-
   constructor(
     private readonly lookup: JarLookup,
     private readonly session: JarLinkSession,
@@ -30,8 +28,7 @@ export class JarLinkScreenState extends ScreenController<JarLinkSnapshot> {
 
   /** One lookup; only the newest load's result is shown. */
   async load(): Promise<void> {
-    const generation = ++this.#generation;
-    const current = () => this.shown && generation === this.#generation;
+    const current = this.beginLoad();
     this.update({ loading: true, loaded: false, problem: null });
     let problem: QrProblemKind | null = null;
     try {

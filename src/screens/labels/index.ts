@@ -8,3 +8,5 @@ export { lookupJar, QrProblem, storeLookedUpJar } from './JarLookup.ts';
 export type { LabelScreenProps } from './LabelScreen.tsx';
 export { LabelScreen } from './LabelScreen.tsx';
 export type { LabelMaking } from './LabelScreenState.ts';
+export type { ScanScreenProps } from './ScanScreen.tsx';
+export { InvalidScanPage, ScanScreen } from './ScanScreen.tsx';

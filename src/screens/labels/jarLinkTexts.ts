@@ -1,4 +1,6 @@
 // The jar link page's own texts.
+import { commonTexts } from '../../app/ui_kit/index.ts';
+import { exhaustive } from '../../rules/index.ts';
 import type { QrProblemKind } from './JarLookup.ts';
 
 export const invalidJarLinkText =
@@ -6,7 +8,7 @@ export const invalidJarLinkText =
 
 export const jarLinkTexts = {
   title: 'بازکردن شیشه',
-  retry: 'تلاش دوباره',
+  retry: commonTexts.retry,
   home: 'خانه',
 } as const;
 
@@ -23,6 +25,8 @@ export function qrProblemText(kind: QrProblemKind): string {
       return 'این شیشه در اطلاعات ذخیره‌شده این حساب در دسترس نیست.';
     case 'storage':
     case 'retry':
-      return 'اطلاعات خوانده نشد. دوباره تلاش کن.';
+      return commonTexts.loadFailed;
+    default:
+      return exhaustive(kind, 'qr_problem');
   }
 }

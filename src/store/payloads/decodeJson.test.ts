@@ -1,6 +1,8 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { decodeJson } from './decodeJson.ts';
 import { encodeJson } from './encodeJson.ts';
+import { expectSameReading } from './testJsonReading.ts';
 
 describe('decodeJson', () => {
   it.each([
@@ -41,6 +43,83 @@ describe('decodeJson', () => {
   it('refuses nesting too deep to read as bad JSON, not as a crash', () => {
     const text = `${'['.repeat(200_000)}${']'.repeat(200_000)}`;
     expect(() => decodeJson(text)).toThrow(expect.objectContaining({ code: 'invalid_json' }));
+  });
+});
+
+const jsonTexts = fc.letrec((tie) => ({
+  value: fc.oneof(
+    { depthSize: 'small' },
+    fc.bigInt({ min: -(2n ** 70n), max: 2n ** 70n }),
+    fc.integer(),
+    fc.double({ noNaN: true }),
+    fc.string({ unit: 'binary' }),
+    fc.constantFrom('true', 'false', 'null'),
+    tie('list'),
+    tie('object'),
+  ),
+  list: fc.array(tie('value'), { maxLength: 5 }),
+  object: fc.array(
+    fc.tuple(fc.oneof(fc.string(), fc.constantFrom('__proto__', 'a', '1')), tie('value')),
+    {
+      maxLength: 5,
+    },
+  ),
+}));
+
+/** Writes a generated value as JSON text, numbers as JavaScript writes them, spaced or not. */
+function writeJson(value: unknown, spaced: boolean): string {
+  const gap = spaced ? ' \n' : '';
+  if (typeof value === 'bigint') return String(value);
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '1e999';
+  if (typeof value === 'string') {
+    return ['true', 'false', 'null'].includes(value) ? value : JSON.stringify(value);
+  }
+  const items = value as unknown[];
+  if (
+    items.every((item) => Array.isArray(item) && item.length === 2 && typeof item[0] === 'string')
+  ) {
+    const members = (items as [string, unknown][]).map(
+      ([key, member]) => `${JSON.stringify(key)}${gap}:${gap}${writeJson(member, spaced)}`,
+    );
+    if (members.length > 0) return `{${gap}${members.join(`,${gap}`)}${gap}}`;
+  }
+  return `[${gap}${items.map((item) => writeJson(item, spaced)).join(`,${gap}`)}${gap}]`;
+}
+
+describe('decodeJson against its lossless reading', () => {
+  it('reads generated documents the same way', () => {
+    fc.assert(
+      fc.property(jsonTexts.value, fc.boolean(), (value, spaced) => {
+        expectSameReading(writeJson(value, spaced));
+      }),
+      { numRuns: 2_000 },
+    );
+  });
+
+  it('reads the same of any text, or refuses it alike', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.json(), fc.string(), fc.string({ unit: 'binary' })), (text) => {
+        expectSameReading(text);
+      }),
+      { numRuns: 2_000 },
+    );
+  });
+
+  it.each([
+    '9007199254740991',
+    '-9007199254740991',
+    '9007199254740993',
+    '[123456789012345,1234567890123456]',
+    '{"a":"x:1.5","b":2}',
+    '{"t":"2024-03-05T06:07:08.000Z","n":-0}',
+    '[1e2,1E-2,0.5]',
+    '{"a":1,"a":2}',
+    '{"a":{"b":1},"a":{"b":1}}',
+    ' \t\n[ 1 , 2 ]\r',
+    '"\\ud800\\u0000"',
+    '{"__proto__":{"x":1}}',
+  ])('reads %j the same way', (text) => {
+    expectSameReading(text);
   });
 });
 

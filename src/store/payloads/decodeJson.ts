@@ -12,10 +12,14 @@ function parseNumber(text: string): bigint | number {
 }
 
 /**
- * Parses JSON text. Numbers without fraction or exponent that fit in 64 bits become bigint, all
- * others number; of a repeated key the last value counts. Malformed text: "invalid_json".
+ * A number with a fraction, an exponent or 16 digits or more, wherever a number may start (the
+ * start of the text, or after ":", "," or "["). It may also match inside a string, which only
+ * costs the slower reading; it never misses such a number.
  */
-export function decodeJson(text: string): JsonValue {
+const notPlainInteger = /(?:^|[:,[])\s*-?\d+(?:[.eE]|\d{15})/;
+
+/** The lossless reading behind decodeJson, for every text. */
+export function decodeJsonLosslessly(text: string): JsonValue {
   try {
     return parse(text, null, {
       parseNumber,
@@ -28,4 +32,33 @@ export function decodeJson(text: string): JsonValue {
     }
     throw error;
   }
+}
+
+/** Every number of a value from JSON.parse made a bigint, in place: all are plain integers. */
+function integersToBigInt(value: unknown): JsonValue {
+  if (typeof value === 'number') return BigInt(value);
+  if (typeof value === 'object' && value !== null) {
+    const members = value as Record<string, unknown>;
+    for (const key in members) {
+      const member = members[key];
+      if (typeof member === 'number') members[key] = BigInt(member);
+      else if (typeof member === 'object' && member !== null) integersToBigInt(member);
+    }
+  }
+  return value as JsonValue;
+}
+
+/**
+ * Parses JSON text. Numbers without fraction or exponent that fit in 64 bits become bigint, all
+ * others number; of a repeated key the last value counts. Malformed text: "invalid_json".
+ * A text whose numbers are all integers of 15 digits at most is read by JSON.parse, which gives
+ * the same value faster; anything it refuses is left to the lossless reading to judge.
+ */
+export function decodeJson(text: string): JsonValue {
+  if (!notPlainInteger.test(text)) {
+    try {
+      return integersToBigInt(JSON.parse(text));
+    } catch {}
+  }
+  return decodeJsonLosslessly(text);
 }
