@@ -8,11 +8,12 @@ import {
   signInElsewhere,
 } from './account.ts';
 import { signedInAtHome } from './journeys.ts';
+import { uniquePhone } from './signIn.ts';
 
 test('another session signed in through the server is listed and revoked after the texted code', async ({
   page,
 }) => {
-  const phone = '09125556677';
+  const phone = uniquePhone();
   await signedInAtHome(page, phone);
   await signInElsewhere(phone, '5c6d7e8f-5555-4555-8555-555555555555');
   await openSettings(page);
@@ -39,7 +40,7 @@ test('another session signed in through the server is listed and revoked after t
 test('a fresh account is deleted with its code, followed to completed, and the device is wiped', async ({
   page,
 }) => {
-  await signedInAtHome(page, '09129990011');
+  await signedInAtHome(page, uniquePhone());
   await openSettings(page);
   // The skipped set-up's writes go out first, so that the counts stay as the page shows them.
   await page.getByRole('button', { name: 'خروج از حساب' }).click();

@@ -5,12 +5,12 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { useNavigate } from 'react-router';
-import { type Clock, systemClock } from '../../platform/index.ts';
+import type { Clock } from '../../platform/index.ts';
 import { trimWhiteSpace } from '../../rules/index.ts';
 import {
   AddIcon,
   CappedTextField,
+  commonTexts,
   HomeEmptyState,
   ListLoadError,
   NewFermentationButton,
@@ -19,10 +19,16 @@ import {
   Progress,
   PullToRefresh,
   SearchIcon,
+  useScreenController,
+  useScreenNavigation,
 } from '../ui_kit/index.ts';
 import { FermentationCardList } from './FermentationCardList.tsx';
-import type { ListSource } from './FermentationListController.ts';
-import { useListController } from './useListController.ts';
+import {
+  FermentationListController,
+  initialListSnapshot,
+  type ListSource,
+} from './FermentationListController.ts';
+import { homeTexts } from './homeTexts.ts';
 
 /** Whether the on-screen keyboard is up: the visual viewport is clearly shorter than the window. */
 function useKeyboardOpen(): boolean {
@@ -39,28 +45,31 @@ function useKeyboardOpen(): boolean {
 
 export interface ActiveFermentationsPageProps {
   readonly source: ListSource;
-  readonly clock?: Clock;
+  readonly clock: Clock;
 }
 
-export function ActiveFermentationsPage({
-  source,
-  clock = systemClock,
-}: ActiveFermentationsPageProps) {
-  const navigate = useNavigate();
-  const list = useListController(source, false, clock);
+export function ActiveFermentationsPage({ source, clock }: ActiveFermentationsPageProps) {
+  const navigation = useScreenNavigation();
+  const { controller, snapshot } = useScreenController(
+    () => new FermentationListController(source, false, clock),
+    (made) => made.load(),
+    'active',
+  );
+  const list = snapshot ?? initialListSnapshot(false);
+  const load = () => controller?.load() ?? Promise.resolve();
   const [search, setSearch] = useState('');
   const keyboardOpen = useKeyboardOpen();
   const now = clock.nowMicros();
   const noneFound = !list.loading && !list.failed && list.items.length === 0;
   return (
     <PageScaffold
-      title="در حال تخمیر"
+      title={homeTexts.activeTitle}
       upTo="/home"
       actions={
         <Tooltip title={newFermentationLabel}>
           <IconButton
             aria-label={newFermentationLabel}
-            onClick={() => void navigate('/fermentations/new')}
+            onClick={() => navigation.push('/fermentations/new')}
           >
             <AddIcon />
           </IconButton>
@@ -68,16 +77,16 @@ export function ActiveFermentationsPage({
       }
       bottom={keyboardOpen ? undefined : <NewFermentationButton />}
     >
-      <PullToRefresh onRefresh={() => list.load()}>
+      <PullToRefresh onRefresh={load}>
         <Box sx={{ p: '20px' }}>
           <CappedTextField
             fullWidth
-            label="جست‌وجو در نام شیشه‌ها"
+            label={homeTexts.search}
             value={search}
             maxCodePoints={120}
             onText={(text) => {
               setSearch(text);
-              list.setQuery(text);
+              controller?.setQuery(text);
             }}
             onKeyDown={(event) => {
               if (event.key === 'Enter') (event.target as HTMLElement).blur();
@@ -101,10 +110,10 @@ export function ActiveFermentationsPage({
           <FermentationCardList list={list} now={now} />
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
             {list.loading && <Progress />}
-            {list.failed && <ListLoadError onRetry={() => void list.load()} />}
+            {list.failed && <ListLoadError onRetry={() => void load()} />}
             {noneFound &&
               (trimWhiteSpace(list.query) !== '' ? (
-                <Typography sx={{ textAlign: 'center' }}>شیشه‌ای با این نام پیدا نشد.</Typography>
+                <Typography sx={{ textAlign: 'center' }}>{homeTexts.noMatch}</Typography>
               ) : (
                 <HomeEmptyState />
               ))}
@@ -112,9 +121,9 @@ export function ActiveFermentationsPage({
               <Button
                 variant="outlined"
                 disabled={list.loading}
-                onClick={() => void list.showMore()}
+                onClick={() => void controller?.showMore()}
               >
-                نمایش موارد بیشتر
+                {commonTexts.showMore}
               </Button>
             )}
           </Box>

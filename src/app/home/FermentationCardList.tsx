@@ -1,14 +1,14 @@
 import Box from '@mui/material/Box';
 import type { EpochMicros } from '../../rules/index.ts';
 import { FermentationCard } from '../ui_kit/index.ts';
-import type { FermentationListController } from './FermentationListController.ts';
+import type { FermentationListSnapshot } from './FermentationListController.ts';
 
 /** The loaded jars of a list as cards, each with its sync badge (pending until read). */
 export function FermentationCardList({
   list,
   now,
 }: {
-  readonly list: FermentationListController;
+  readonly list: FermentationListSnapshot;
   readonly now: EpochMicros;
 }) {
   return list.items.map((jar) => (

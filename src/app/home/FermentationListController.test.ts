@@ -74,26 +74,26 @@ describe('FermentationListController', () => {
     { name: 'list mode with 29 jars', count: 29, home: false, items: 29, hasMore: false },
   ])('$name', async ({ count, home, items, hasMore }) => {
     const { controller } = setUp(count, home);
-    expect(controller.loading).toBe(true);
+    expect(controller.getSnapshot().loading).toBe(true);
     await controller.load();
-    expect(controller).toMatchObject({
+    expect(controller.getSnapshot()).toMatchObject({
       loading: false,
       failed: false,
       hasMore,
       activeCount: count,
     });
-    expect(controller.items).toHaveLength(items);
-    expect(controller.timeZone).toBe('UTC');
-    expect(controller.badges.get(jarId(0))).toBe('synced');
+    expect(controller.getSnapshot().items).toHaveLength(items);
+    expect(controller.getSnapshot().timeZone).toBe('UTC');
+    expect(controller.getSnapshot().badges.get(jarId(0))).toBe('synced');
   });
 
   it('shows 30 more per press and reads at most 100 jars per query', async () => {
     const { controller, source } = setUp(130);
     await controller.load();
     for (let press = 0; press < 4; press++) await controller.showMore();
-    expect(controller.limit).toBe(150);
-    expect(controller.items).toHaveLength(130);
-    expect(controller.hasMore).toBe(false);
+    expect(controller.getSnapshot().limit).toBe(150);
+    expect(controller.getSnapshot().items).toHaveLength(130);
+    expect(controller.getSnapshot().hasMore).toBe(false);
     expect(source.listCalls.slice(-2)).toEqual([
       [100, 0, ''],
       [50, 100, ''],
@@ -105,8 +105,8 @@ describe('FermentationListController', () => {
     await controller.load();
     await controller.showMore();
     expect(source.listCalls.at(-1)).toEqual([60, 0, '']);
-    expect(controller.items).toHaveLength(45);
-    expect(controller.hasMore).toBe(false);
+    expect(controller.getSnapshot().items).toHaveLength(45);
+    expect(controller.getSnapshot().hasMore).toBe(false);
   });
 
   it('loads once, 250 ms after the last typed letter, and drops a load started before', async () => {
@@ -123,11 +123,11 @@ describe('FermentationListController', () => {
     source.hold = false;
     for (const release of source.held) release();
     await stale;
-    expect(controller.items).toHaveLength(40);
+    expect(controller.getSnapshot().items).toHaveLength(40);
     await clock.advance(150);
     expect(source.listCalls.at(-1)).toEqual([30, 0, 'خیا']);
-    expect(controller.items.map((j) => j.payload.name)).toEqual(['خیارشور']);
-    expect(controller.loading).toBe(false);
+    expect(controller.getSnapshot().items.map((j) => j.payload.name)).toEqual(['خیارشور']);
+    expect(controller.getSnapshot().loading).toBe(false);
   });
 
   it('keeps the last data when a load fails and clears the failure on the next', async () => {
@@ -135,10 +135,14 @@ describe('FermentationListController', () => {
     await controller.load();
     source.failNext = true;
     await controller.load();
-    expect(controller).toMatchObject({ failed: true, loading: false, activeCount: 5 });
-    expect(controller.items).toHaveLength(5);
+    expect(controller.getSnapshot()).toMatchObject({
+      failed: true,
+      loading: false,
+      activeCount: 5,
+    });
+    expect(controller.getSnapshot().items).toHaveLength(5);
     await controller.load();
-    expect(controller.failed).toBe(false);
+    expect(controller.getSnapshot().failed).toBe(false);
   });
 
   it('drops the failure of an overtaken load', async () => {
@@ -150,8 +154,8 @@ describe('FermentationListController', () => {
     source.failNext = true;
     for (const release of source.held) release();
     await first;
-    expect(controller.failed).toBe(false);
-    expect(controller.items).toHaveLength(5);
+    expect(controller.getSnapshot().failed).toBe(false);
+    expect(controller.getSnapshot().items).toHaveLength(5);
   });
 
   it('reloads 250 ms after a burst of changes and every minute', async () => {
@@ -173,8 +177,8 @@ describe('FermentationListController', () => {
     const { controller, source, clock, notifications } = setUp(2);
     source.hold = true;
     const running = controller.load();
-    const before = notifications();
     controller.setQuery('x');
+    const before = notifications();
     controller.dispose();
     source.change();
     for (const release of source.held) release();

@@ -3,13 +3,11 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useNavigate } from 'react-router';
-import { type Clock, systemClock } from '../../platform/index.ts';
+import type { Clock } from '../../platform/index.ts';
 import type { AppSession } from '../session/AppSession.ts';
 import { useNotifier } from '../session/useSession.ts';
 import {
   BrandLogo,
-  formatPersianNumber,
   HomeEmptyState,
   ListLoadError,
   MainNavigationBar,
@@ -18,16 +16,17 @@ import {
   PullToRefresh,
   QrScannerIcon,
   useAppResumed,
+  useScreenController,
+  useScreenNavigation,
 } from '../ui_kit/index.ts';
 import { FermentationCardList } from './FermentationCardList.tsx';
-import type { ListSource } from './FermentationListController.ts';
+import {
+  FermentationListController,
+  initialListSnapshot,
+  type ListSource,
+} from './FermentationListController.ts';
+import { homeSummaryText, homeTexts } from './homeTexts.ts';
 import { SessionNotes } from './SessionNotes.tsx';
-import { useListController } from './useListController.ts';
-
-/** "<n> شیشه فعال · <m> مورد برای بررسی" */
-export function homeSummaryText(active: number, due: number): string {
-  return `${formatPersianNumber(active)} شیشه فعال · ${formatPersianNumber(due)} مورد برای بررسی`;
-}
 
 export interface HomeShellProps {
   readonly source: ListSource;
@@ -35,7 +34,7 @@ export interface HomeShellProps {
   readonly syncStatusButton: ReactNode | null;
   readonly bannerStrip: ReactNode | null;
   readonly onScan: () => void;
-  readonly clock?: Clock;
+  readonly clock: Clock;
 }
 
 /** The first page of a signed-in user: summary, session notes, the first active jars, the tabs. */
@@ -45,23 +44,29 @@ export function HomeShell({
   syncStatusButton,
   bannerStrip,
   onScan,
-  clock = systemClock,
+  clock,
 }: HomeShellProps) {
-  const navigate = useNavigate();
+  const navigation = useScreenNavigation();
   useNotifier(session);
-  const list = useListController(source, true, clock);
-  useAppResumed(() => void list.load());
+  const { controller, snapshot } = useScreenController(
+    () => new FermentationListController(source, true, clock),
+    (made) => made.load(),
+    'home',
+  );
+  const list = snapshot ?? initialListSnapshot(true);
+  useAppResumed(controller && (() => void controller.load()));
+  const load = () => controller?.load() ?? Promise.resolve();
   const now = clock.nowMicros();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
-      <PullToRefresh onRefresh={() => list.load()}>
+      <PullToRefresh onRefresh={load}>
         <Box component="main" sx={{ p: '20px' }}>
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
             <Box sx={{ flex: 1, display: 'flex', justifyContent: 'flex-start' }}>
               <BrandLogo width={195} />
             </Box>
             {/* The browser's own tooltip: the toolkit's needs a positioning library on the first page. */}
-            <IconButton aria-label="اسکن شیشه" title="اسکن شیشه" onClick={onScan}>
+            <IconButton aria-label={homeTexts.scan} title={homeTexts.scan} onClick={onScan}>
               <QrScannerIcon />
             </IconButton>
           </Box>
@@ -74,15 +79,15 @@ export function HomeShell({
           )}
           <SessionNotes session={session} filledButton={false} />
           <Typography variant="h5" component="h1" sx={{ mt: '16px', mb: '12px', fontWeight: 700 }}>
-            در حال تخمیر
+            {homeTexts.activeTitle}
           </Typography>
           {list.loading && list.items.length === 0 && <Progress />}
-          {list.failed && <ListLoadError onRetry={() => void list.load()} />}
+          {list.failed && <ListLoadError onRetry={() => void load()} />}
           {!list.loading && !list.failed && list.items.length === 0 && <HomeEmptyState />}
           <FermentationCardList list={list} now={now} />
           {list.items.length > 0 && (
-            <Button variant="text" onClick={() => void navigate('/fermentations/active')}>
-              مشاهده همه
+            <Button variant="text" onClick={() => navigation.push('/fermentations/active')}>
+              {homeTexts.seeAll}
             </Button>
           )}
         </Box>

@@ -1,6 +1,7 @@
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { AppSession } from '../session/AppSession.ts';
+import { homeTexts } from './homeTexts.ts';
 
 /** The degraded and suspended notes, with signing in again. */
 export function SessionNotes({
@@ -12,18 +13,16 @@ export function SessionNotes({
 }) {
   return (
     <>
-      {session.degraded && (
-        <Typography sx={{ mt: 1 }}>اطلاعات ذخیره‌شده روی دستگاه در دسترس است.</Typography>
-      )}
+      {session.degraded && <Typography sx={{ mt: 1 }}>{homeTexts.degraded}</Typography>}
       {session.tokensSuspended && (
         <>
-          <Typography sx={{ mt: 1 }}>برای اتصال به حساب، دوباره وارد شو.</Typography>
+          <Typography sx={{ mt: 1 }}>{homeTexts.suspended}</Typography>
           <Button
             variant={filledButton ? 'contained' : 'outlined'}
             disabled={session.busy}
             onClick={() => void session.cancelLogin()}
           >
-            ورود مجدد
+            {homeTexts.signInAgain}
           </Button>
         </>
       )}

@@ -52,13 +52,13 @@ const UserDataRoute = lazy(async () => ({
 }));
 // Home's status button comes with the sync pages' code, shown once that has loaded.
 const SyncStatusButton = lazy(async () => ({
-  default: (await import('../../screens/sync/index.ts')).SyncStatusButton,
+  default: (await import('../../screens/sync_status/index.ts')).SyncStatusButton,
 }));
 const SyncStatusScreen = lazy(async () => ({
-  default: (await import('../../screens/sync/index.ts')).SyncStatusScreen,
+  default: (await import('../../screens/sync_status/index.ts')).SyncStatusScreen,
 }));
 const SyncConflictScreen = lazy(async () => ({
-  default: (await import('../../screens/sync/index.ts')).SyncConflictScreen,
+  default: (await import('../../screens/sync_status/index.ts')).SyncConflictScreen,
 }));
 const ReminderSettingsScreen = lazy(async () => ({
   default: (await import('../../screens/reminders/index.ts')).ReminderSettingsScreen,
@@ -156,13 +156,16 @@ export const routeScreens: Partial<Record<RouteName, ScreenBuilder>> = {
         }
         bannerStrip={bannerStripOf(context)}
         onScan={() => context.navigation.go('/scan')}
+        clock={systemClock}
       />
     );
   },
   activeFermentations: (context) => {
     const source = listSourceOf(context);
     if (source === null) return <SessionFallbackPage session={context.session} />;
-    return <ActiveFermentationsPage key={source.database.ownerId} source={source} />;
+    return (
+      <ActiveFermentationsPage key={source.database.ownerId} source={source} clock={systemClock} />
+    );
   },
   ...Object.fromEntries(jarRouteNames.map((name) => [name, jarRoute(name)])),
   label: labelRoute('label'),

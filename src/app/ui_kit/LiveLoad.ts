@@ -32,10 +32,15 @@ export class LiveLoad {
 
   /** Follows the change stream, arms the period and loads. */
   start(): Promise<void> {
-    if (this.#disposed) return Promise.resolve();
-    this.#unsubscribe ??= this.#options.changes.subscribe({ onChange: () => this.changed() });
-    this.#armRefresh();
+    this.follow();
     return this.reload();
+  }
+
+  /** Follows the change stream and arms the period; the first load is the caller's. */
+  follow(): void {
+    if (this.#disposed || this.#unsubscribe !== null) return;
+    this.#unsubscribe = this.#options.changes.subscribe({ onChange: () => this.changed() });
+    this.#armRefresh();
   }
 
   /** Loads now; an older load still running no longer applies. */

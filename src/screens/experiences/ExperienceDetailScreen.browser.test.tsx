@@ -74,8 +74,9 @@ describe('ExperienceDetailScreen', () => {
     expect(await repository.findExperience(id)).toBeNull();
   });
 
-  it('says an experience that does not read is unavailable', async () => {
+  it('loads, then says an experience that does not read is unavailable', async () => {
     renderDetail('7a1b2c3d-4e5f-4a6b-8c7d-8e9f0a1b2c3d');
+    expect(screen.getByRole('progressbar', { name: 'در حال بارگذاری' })).toBeVisible();
     expect(await screen.findByText('این تجربه در اطلاعات این حساب در دسترس نیست.')).toBeVisible();
   });
 });

@@ -37,10 +37,11 @@ const saveButton = () => screen.getAllByRole('button', { name: 'ذخیره رو�
 describe('ExperienceEditorScreen', () => {
   const database = browserDatabasePerFile();
 
-  it('shows an experience that does not read as unavailable, without a save button', async () => {
+  it('loads, then shows an experience that does not read as unavailable, without a save button', async () => {
     renderEditor(browserRepository(database()), {
       experienceId: '7a1b2c3d-4e5f-4a6b-8c7d-8e9f0a1b2c3d',
     });
+    expect(screen.getByRole('progressbar', { name: 'در حال بارگذاری' })).toBeVisible();
     expect(await screen.findByText('این تجربه در اطلاعات این حساب در دسترس نیست.')).toBeVisible();
     expect(screen.getByRole('heading', { name: 'ویرایش تجربه' })).toBeVisible();
     expect(screen.queryByRole('button', { name: 'ذخیره روی گوشی' })).toBeNull();

@@ -28,10 +28,10 @@ import {
 import { toPersianDigits } from '../../rules/index.ts';
 import { AdditiveUnit, parseZonedTime } from '../../store/index.ts';
 import {
-  ActivityFormController,
+  ActivityFormPageState,
   activityErrorTexts,
   activityTexts,
-} from './ActivityFormController.ts';
+} from './ActivityFormPageState.ts';
 import { ChangeHistoryList } from './ChangeHistoryList.tsx';
 import { jarTexts } from './jarTexts.ts';
 import { localizations } from './localizations.ts';
@@ -53,7 +53,7 @@ export function ActivityFormPage({
 }: ActivityFormPageProps) {
   const navigation = useScreenNavigation();
   const { controller, snapshot } = useScreenController(
-    () => new ActivityFormController(services, navigation, jarId, observationId, addition),
+    () => new ActivityFormPageState(services, navigation, jarId, observationId, addition),
     (made) => made.load(),
     `${jarId}:${observationId}:${addition}`,
   );

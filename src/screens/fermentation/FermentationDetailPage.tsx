@@ -32,7 +32,7 @@ import {
 import { toPersianDigits } from '../../rules/index.ts';
 import type { StoredAggregate } from '../../store/index.ts';
 import { ChangeHistoryList } from './ChangeHistoryList.tsx';
-import { FermentationDetailController } from './FermentationDetailController.ts';
+import { FermentationDetailPageState } from './FermentationDetailPageState.ts';
 import {
   additiveLines,
   compositionLines,
@@ -138,7 +138,7 @@ export function FermentationDetailPage({
 }: FermentationDetailPageProps) {
   const navigation = useScreenNavigation();
   const { controller, snapshot } = useScreenController(
-    () => new FermentationDetailController(services, navigation, jarId),
+    () => new FermentationDetailPageState(services, navigation, jarId),
     (made) => made.start(),
     jarId,
   );

@@ -2,8 +2,8 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { renderScreen } from '../../app/ui_kit/testing/renderScreen.tsx';
-import type { FallbackSession } from './FermentationFallbackController.ts';
 import { FermentationFallbackPage } from './FermentationFallbackPage.tsx';
+import type { FallbackSession } from './FermentationFallbackPageState.ts';
 import { browserJarPayload } from './testing/browserJar.ts';
 
 const jarId = '0a1b2c3d-4e5f-4a6b-8c7d-8e9f0a1b2c3d';

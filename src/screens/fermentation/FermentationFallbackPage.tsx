@@ -13,9 +13,9 @@ import {
 } from '../../app/ui_kit/index.ts';
 import {
   type FallbackSession,
-  FermentationFallbackController,
+  FermentationFallbackPageState,
   fallbackTexts,
-} from './FermentationFallbackController.ts';
+} from './FermentationFallbackPageState.ts';
 import { jarTexts } from './jarTexts.ts';
 
 export function FermentationFallbackPage({
@@ -27,7 +27,7 @@ export function FermentationFallbackPage({
 }) {
   const navigation = useScreenNavigation();
   const { snapshot } = useScreenController(
-    () => new FermentationFallbackController(session, jarId),
+    () => new FermentationFallbackPageState(session, jarId),
     (made) => made.start(),
     jarId,
   );

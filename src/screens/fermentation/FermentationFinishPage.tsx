@@ -18,7 +18,7 @@ import {
   useScreenNavigation,
 } from '../../app/ui_kit/index.ts';
 import { parseZonedTime } from '../../store/index.ts';
-import { FermentationFinishController, finishTexts } from './FermentationFinishController.ts';
+import { FermentationFinishPageState, finishTexts } from './FermentationFinishPageState.ts';
 import { jarTexts } from './jarTexts.ts';
 import { NumberField } from './NumberField.tsx';
 
@@ -31,7 +31,7 @@ export function FermentationFinishPage({
 }) {
   const navigation = useScreenNavigation();
   const { controller, snapshot } = useScreenController(
-    () => new FermentationFinishController(services, navigation, jarId),
+    () => new FermentationFinishPageState(services, navigation, jarId),
     (made) => made.load(),
     jarId,
   );

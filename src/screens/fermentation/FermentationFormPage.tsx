@@ -32,10 +32,7 @@ import {
 import { toPersianDigits } from '../../rules/index.ts';
 import { AdditiveUnit } from '../../store/index.ts';
 import { maxJarRows } from './FermentationFormController.ts';
-import {
-  FermentationFormPageController,
-  jarFormErrorTexts,
-} from './FermentationFormPageController.ts';
+import { FermentationFormPageState, jarFormErrorTexts } from './FermentationFormPageState.ts';
 import {
   jarFormTexts,
   payloadSummaryLines,
@@ -61,7 +58,7 @@ const smallSheet = '@container (max-height: 599.98px)';
 export function FermentationFormPage({ services, jarId }: FermentationFormPageProps) {
   const navigation = useScreenNavigation();
   const { controller, snapshot } = useScreenController(
-    () => new FermentationFormPageController(services, navigation, jarId),
+    () => new FermentationFormPageState(services, navigation, jarId),
     (made) => made.load(),
     jarId ?? 'new',
   );

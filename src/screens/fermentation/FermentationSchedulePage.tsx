@@ -17,10 +17,10 @@ import {
 } from '../../app/ui_kit/index.ts';
 import { ReminderMode } from '../../store/index.ts';
 import {
-  FermentationScheduleController,
+  FermentationSchedulePageState,
   type ScheduleResult,
   scheduleTexts,
-} from './FermentationScheduleController.ts';
+} from './FermentationSchedulePageState.ts';
 import { jarTexts } from './jarTexts.ts';
 import { NumberField } from './NumberField.tsx';
 
@@ -39,7 +39,7 @@ export function FermentationSchedulePage({
 }) {
   const navigation = useScreenNavigation();
   const { controller, snapshot } = useScreenController(
-    () => new FermentationScheduleController(services, jarId),
+    () => new FermentationSchedulePageState(services, jarId),
     (made) => made.load(),
     jarId,
   );

@@ -26,7 +26,7 @@ import {
   useScreenNavigation,
 } from '../../app/ui_kit/index.ts';
 import { formatSuccessRate } from './formatSuccessRate.ts';
-import { HistoryController, historyPageTexts } from './HistoryController.ts';
+import { HistoryPageState, historyPageTexts } from './HistoryPageState.ts';
 import { jarTexts } from './jarTexts.ts';
 
 interface HistoryPageProps {
@@ -39,7 +39,7 @@ interface HistoryPageProps {
 export function HistoryPage({ services, navigationBar }: HistoryPageProps) {
   const navigation = useScreenNavigation();
   const { controller, snapshot } = useScreenController(
-    () => new HistoryController(services),
+    () => new HistoryPageState(services),
     (made) => made.start(),
     'history',
   );

@@ -8,7 +8,7 @@ import { prepareSyncServer, type TestPhone } from '../../sync/testEngine.ts';
 import { jarJson, observationJson, writeLocal } from '../../sync/testSync.ts';
 import { ActivityFormRecord } from './ActivityFormRecord.ts';
 import { FermentationFormController } from './FermentationFormController.ts';
-import { FermentationScheduleController } from './FermentationScheduleController.ts';
+import { FermentationSchedulePageState } from './FermentationSchedulePageState.ts';
 import { OutcomeFormModel } from './OutcomeFormModel.ts';
 import { failure } from './testScreens.ts';
 
@@ -61,7 +61,7 @@ describe('a form opened before the acknowledgement of the last save', () => {
 
   it('saves a second duration on the schedule page', async () => {
     const { phone, services, jarId } = await phoneWithJar();
-    const page = new FermentationScheduleController(services, jarId);
+    const page = new FermentationSchedulePageState(services, jarId);
     await page.load();
     page.setDaysText('۱۰');
     await page.saveDuration();

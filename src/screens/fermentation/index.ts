@@ -2,8 +2,8 @@
 export { ActivityFormPage } from './ActivityFormPage.tsx';
 export { ChangeHistoryList } from './ChangeHistoryList.tsx';
 export { FermentationDetailPage } from './FermentationDetailPage.tsx';
-export type { FallbackSession } from './FermentationFallbackController.ts';
 export { FermentationFallbackPage } from './FermentationFallbackPage.tsx';
+export type { FallbackSession } from './FermentationFallbackPageState.ts';
 export { FermentationFinishPage } from './FermentationFinishPage.tsx';
 export { FermentationFormPage } from './FermentationFormPage.tsx';
 export { FermentationSchedulePage } from './FermentationSchedulePage.tsx';

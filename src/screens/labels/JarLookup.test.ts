@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { jarPayload } from '../../../dev-server/testClient.ts';
+import { AuthProblem } from '../../account/index.ts';
 import { readAggregate, selectRows } from '../../store/index.ts';
 import {
   closeTestPhone,
@@ -136,6 +137,13 @@ describe('lookupJar', () => {
     await context.server.control.fault('GET /api/v1/fermentations/:id', fault);
     await expect(lookupJar(lookupOf(phone), id)).rejects.toEqual(problemOf(kind));
     expect(await readAggregate(phone.database, 'fermentation', id)).toBeNull();
+  });
+
+  it('gives login when the token refresh itself cannot reach the server', async () => {
+    const phone = await context.phone();
+    const id = await jarOnServer(phone);
+    phone.session.authorizedCall = () => Promise.reject(new AuthProblem('offline'));
+    await expect(lookupJar(lookupOf(phone), id)).rejects.toEqual(problemOf('login'));
   });
 
   it('refuses a malformed id without touching the store or the server', async () => {

@@ -1,8 +1,13 @@
 // The finished jars page: counts, success rate, the outcome tab, a name search, end-date filters
 // and a lengthening list, reloaded 200 ms after the last change of the store.
 
-import { type AccountServices, ScreenController } from '../../app/ui_kit/index.ts';
-import type { Timer } from '../../platform/index.ts';
+import {
+  type AccountServices,
+  LiveLoad,
+  listStep,
+  readUpTo,
+  ScreenController,
+} from '../../app/ui_kit/index.ts';
 import { resolveTimeZone } from '../../reminders/index.ts';
 import {
   type EpochMicros,
@@ -45,7 +50,7 @@ export interface HistorySnapshot {
   readonly failed: boolean;
 }
 
-const pageSize = 100;
+const reloadDelayMs = 200;
 
 /** 00:00 of the day after the instant's day, in the zone. */
 export function startOfNextDay(instant: EpochMicros, timeZoneName: string): EpochMicros {
@@ -55,16 +60,14 @@ export function startOfNextDay(instant: EpochMicros, timeZoneName: string): Epoc
     .instant;
 }
 
-export class HistoryController extends ScreenController<HistorySnapshot> {
+export class HistoryPageState extends ScreenController<HistorySnapshot> {
   readonly #services: AccountServices;
-  #generation = 0;
-  #reloadTimer: Timer | null = null;
-  #unsubscribe: (() => void) | null = null;
+  readonly #live: LiveLoad;
 
   constructor(services: AccountServices) {
     super({
       outcomeTab: 0,
-      limit: 30,
+      limit: listStep,
       searchText: '',
       timeZone: 'Asia/Tehran',
       fromDate: null,
@@ -75,60 +78,59 @@ export class HistoryController extends ScreenController<HistorySnapshot> {
       failed: false,
     });
     this.#services = services;
+    this.#live = new LiveLoad({
+      clock: services.clock,
+      changes: services.database.changes,
+      debounceMs: reloadDelayMs,
+      refreshEveryMs: null,
+      load: (current) => this.#load(current),
+    });
   }
 
   start(): Promise<void> {
-    this.#unsubscribe = this.#services.database.changes.subscribe({
-      onChange: () => this.scheduleReload(),
-    });
-    return this.load();
+    return this.#live.start();
   }
 
-  async load(): Promise<void> {
-    const generation = ++this.#generation;
+  load(): Promise<void> {
+    return this.#live.reload();
+  }
+
+  async #load(current: () => boolean): Promise<void> {
     const { outcomeTab, searchText, fromDate, toDate, limit } = this.getSnapshot();
     const status = outcomeTab === 1 ? FermentationStatus.discarded : FermentationStatus.successful;
     this.update({ loading: true });
     try {
       const timeZone = await readTimeZone(this.#services);
       const before = toDate === null ? undefined : startOfNextDay(toDate, timeZone);
-      const jars: StoredAggregate<'fermentation'>[] = [];
-      for (let offset = 0; offset < limit; offset += pageSize) {
-        const size = Math.max(1, Math.min(pageSize, limit - offset));
-        const page = await listFermentations(this.#services.database, size, offset, {
+      const jars = await readUpTo(limit, (size, offset) =>
+        listFermentations(this.#services.database, size, offset, {
           finished: true,
           status,
           search: searchText,
           ...(fromDate === null ? {} : { completedFrom: fromDate }),
           ...(before === undefined ? {} : { completedBefore: before }),
-        });
-        jars.push(...page);
-        if (page.length < size) break;
-      }
+        }),
+      );
       const counts = await countFermentationsByStatus(this.#services.database);
-      if (!this.shown || generation !== this.#generation) return;
+      if (!current()) return;
       this.update({ jars, counts, timeZone, loading: false, failed: false });
     } catch {
-      if (this.shown && generation === this.#generation)
-        this.update({ loading: false, failed: true });
+      if (current()) this.update({ loading: false, failed: true });
     }
   }
 
+  /** Running loads no longer apply; one follows 200 ms after the last change. */
   scheduleReload(): void {
-    this.#generation++;
-    this.#reloadTimer?.cancel();
-    this.#reloadTimer = this.#services.clock.startTimer(200, () => {
-      void this.load();
-    });
+    this.#live.inputChanged();
   }
 
   changeOutcome(outcomeTab: 0 | 1): Promise<void> {
-    this.update({ outcomeTab, limit: 30 });
+    this.update({ outcomeTab, limit: listStep });
     return this.load();
   }
 
   changeQuery(searchText: string): void {
-    this.update({ searchText, limit: 30 });
+    this.update({ searchText, limit: listStep });
     this.scheduleReload();
   }
 
@@ -149,13 +151,13 @@ export class HistoryController extends ScreenController<HistorySnapshot> {
       this.update({
         fromDate: date,
         toDate: toDate !== null && toDate < date ? null : toDate,
-        limit: 30,
+        limit: listStep,
       });
     else
       this.update({
         toDate: date,
         fromDate: fromDate !== null && fromDate > date ? null : fromDate,
-        limit: 30,
+        limit: listStep,
       });
   }
 
@@ -172,13 +174,11 @@ export class HistoryController extends ScreenController<HistorySnapshot> {
   }
 
   showMore(): Promise<void> {
-    this.update({ limit: this.getSnapshot().limit + 30 });
+    this.update({ limit: this.getSnapshot().limit + listStep });
     return this.load();
   }
 
   protected override onDispose(): void {
-    this.#generation++;
-    this.#reloadTimer?.cancel();
-    this.#unsubscribe?.();
+    this.#live.dispose();
   }
 }

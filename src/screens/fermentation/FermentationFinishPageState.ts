@@ -54,7 +54,7 @@ export function ratingError(text: string): string | null {
   return jarTexts.invalidNumber;
 }
 
-export class FermentationFinishController extends ScreenController<FinishSnapshot> {
+export class FermentationFinishPageState extends ScreenController<FinishSnapshot> {
   #model: OutcomeFormModel | null = null;
   readonly #services: AccountServices;
   readonly #navigation: ScreenNavigation;

@@ -3,12 +3,13 @@
 
 import {
   type AccountServices,
+  LiveLoad,
+  listStep,
   readFermentation,
   readUpTo,
   ScreenController,
   type ScreenNavigation,
 } from '../../app/ui_kit/index.ts';
-import type { Timer } from '../../platform/index.ts';
 import {
   type ChangeEntry,
   duplicateFermentation,
@@ -57,14 +58,11 @@ const reloadDelayMs = 200;
 const refreshPeriodMs = 60_000;
 
 /** Reads pages of at most 100 from offset 0 until the limit or a short page. */
-export class FermentationDetailController extends ScreenController<JarDetailSnapshot> {
+export class FermentationDetailPageState extends ScreenController<JarDetailSnapshot> {
   readonly #services: AccountServices;
   readonly #navigation: ScreenNavigation;
   readonly #jarId: string;
-  #generation = 0;
-  #reloadTimer: Timer | null = null;
-  #refreshTimer: Timer | null = null;
-  #unsubscribe: (() => void) | null = null;
+  readonly #live: LiveLoad;
   #pendingCopy: FermentationCopy | null = null;
 
   constructor(services: AccountServices, navigation: ScreenNavigation, jarId: string) {
@@ -84,43 +82,36 @@ export class FermentationDetailController extends ScreenController<JarDetailSnap
       actionSaving: false,
       actionMessage: null,
       confirming: null,
-      observationLimit: 30,
-      additionLimit: 30,
-      historyLimit: 30,
+      observationLimit: listStep,
+      additionLimit: listStep,
+      historyLimit: listStep,
       accountHistoryCursor: null,
       nowMicros: services.clock.nowMicros(),
     });
     this.#services = services;
     this.#navigation = navigation;
     this.#jarId = jarId;
+    this.#live = new LiveLoad({
+      clock: services.clock,
+      changes: services.database.changes,
+      debounceMs: reloadDelayMs,
+      refreshEveryMs: refreshPeriodMs,
+      load: (current) => this.#load(current),
+    });
   }
 
   /** Subscribes, arms the periodic reload, loads, then asks the server for revisions once. */
   async start(): Promise<void> {
-    this.#unsubscribe = this.#services.database.changes.subscribe({
-      onChange: () => {
-        this.#reloadTimer?.cancel();
-        this.#reloadTimer = this.#services.clock.startTimer(reloadDelayMs, () => {
-          void this.load();
-        });
-      },
-    });
-    this.#armRefresh();
-    await this.load();
+    await this.#live.start();
     await this.fetchServerHistory(false);
   }
 
-  #armRefresh(): void {
-    this.#refreshTimer = this.#services.clock.startTimer(refreshPeriodMs, () => {
-      if (!this.shown) return;
-      this.#armRefresh();
-      void this.load();
-    });
+  /** Never fails: a failure keeps what was shown under the failure line. */
+  load(): Promise<void> {
+    return this.#live.reload();
   }
 
-  /** Never fails: a failure keeps what was shown under the failure line. */
-  async load(): Promise<void> {
-    const generation = ++this.#generation;
+  async #load(current: () => boolean): Promise<void> {
     const { database } = this.#services;
     const { observationLimit, additionLimit, historyLimit } = this.getSnapshot();
     try {
@@ -146,7 +137,7 @@ export class FermentationDetailController extends ScreenController<JarDetailSnap
         );
         badges = await readSyncBadges(database, [jar.id]);
       }
-      if (!this.shown || generation !== this.#generation) return;
+      if (!current()) return;
       this.update({
         jar,
         observations,
@@ -160,8 +151,7 @@ export class FermentationDetailController extends ScreenController<JarDetailSnap
         nowMicros: this.#services.clock.nowMicros(),
       });
     } catch {
-      if (this.shown && generation === this.#generation)
-        this.update({ loading: false, loadFailed: true });
+      if (current()) this.update({ loading: false, loadFailed: true });
     }
   }
 
@@ -199,18 +189,18 @@ export class FermentationDetailController extends ScreenController<JarDetailSnap
   }
 
   showMoreObservations(): void {
-    this.update({ observationLimit: this.getSnapshot().observationLimit + 30 });
+    this.update({ observationLimit: this.getSnapshot().observationLimit + listStep });
     void this.load();
   }
 
   showMoreAdditions(): void {
-    this.update({ additionLimit: this.getSnapshot().additionLimit + 30 });
+    this.update({ additionLimit: this.getSnapshot().additionLimit + listStep });
     void this.load();
   }
 
   /** Both histories share one limit. */
   showMoreHistory(): void {
-    this.update({ historyLimit: this.getSnapshot().historyLimit + 30 });
+    this.update({ historyLimit: this.getSnapshot().historyLimit + listStep });
     void this.load();
   }
 
@@ -276,9 +266,6 @@ export class FermentationDetailController extends ScreenController<JarDetailSnap
   }
 
   protected override onDispose(): void {
-    this.#generation++;
-    this.#reloadTimer?.cancel();
-    this.#refreshTimer?.cancel();
-    this.#unsubscribe?.();
+    this.#live.dispose();
   }
 }

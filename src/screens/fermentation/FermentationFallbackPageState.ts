@@ -24,7 +24,7 @@ export interface FallbackSnapshot {
   readonly jarName: string | null;
 }
 
-export class FermentationFallbackController extends ScreenController<FallbackSnapshot> {
+export class FermentationFallbackPageState extends ScreenController<FallbackSnapshot> {
   readonly #session: FallbackSession;
   readonly #jarId: string;
 

@@ -63,7 +63,7 @@ export const jarFormErrorTexts: Readonly<Record<JarFormErrorKind, string>> = {
   save: jarTexts.saveFailed,
 };
 
-export class FermentationFormPageController extends ScreenController<JarFormPageSnapshot> {
+export class FermentationFormPageState extends ScreenController<JarFormPageSnapshot> {
   #form: FermentationFormController | null = null;
   #unsubscribe: (() => void) | null = null;
   #earliestActivity: EpochMicros | null = null;

@@ -85,7 +85,7 @@ export interface ActivitySnapshot {
 
 const historyPage = 50;
 
-export class ActivityFormController extends ScreenController<ActivitySnapshot> {
+export class ActivityFormPageState extends ScreenController<ActivitySnapshot> {
   #record: ActivityFormRecord | null = null;
   readonly #services: AccountServices;
   readonly #navigation: ScreenNavigation;

@@ -121,15 +121,24 @@ describe('SyncStatusScreenState', () => {
 
   it('opens a conflict and asks for a forced run without waiting, none while one runs', async () => {
     const phone = await sync.phone();
-    const { state, navigation } = await shown(phone.engine);
+    const requests: unknown[] = [];
+    const { engine } = phone;
+    const counted = {
+      database: engine.database,
+      getSnapshot: engine.getSnapshot,
+      subscribe: engine.subscribe,
+      requestSync: (options?: { force?: boolean }) => {
+        requests.push(options);
+        return engine.requestSync(options);
+      },
+    };
+    const { state, navigation } = await shown(counted);
     state.openConflict('5d0f2a8e-4b1c-4e6a-9f3d-2c7b8a9e0f1d');
     state.syncAgain();
-    expect(phone.engine.currentRun).not.toBeNull();
     expect(state.getSnapshot().status.stage).toBe(SyncStage.running);
-    const running = phone.engine.currentRun;
     state.syncAgain();
+    expect(requests).toEqual([{ force: true }]);
     await finishRuns(phone);
-    expect(running).not.toBeNull();
     expect(navigation.moves).toEqual(['push /sync/conflicts/5d0f2a8e-4b1c-4e6a-9f3d-2c7b8a9e0f1d']);
     expect(syncStatusCode(state.getSnapshot().status)).toBe('upToDate');
   });

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
   type FallbackSession,
-  FermentationFallbackController,
-} from './FermentationFallbackController.ts';
+  FermentationFallbackPageState,
+} from './FermentationFallbackPageState.ts';
 import { jarId, jarPayload } from './testScreens.ts';
 
 const session = (overrides: Partial<FallbackSession>): FallbackSession => ({
@@ -19,7 +19,7 @@ const stored = {
   serverVersion: 0n,
 };
 
-describe('FermentationFallbackController', () => {
+describe('FermentationFallbackPageState', () => {
   it.each([
     { name: 'no open account', given: session({}), jarName: null },
     {
@@ -43,14 +43,14 @@ describe('FermentationFallbackController', () => {
       jarName: 'ترشی کلم',
     },
   ])('shows $name', async ({ given, jarName }) => {
-    const page = new FermentationFallbackController(given, jarId);
+    const page = new FermentationFallbackPageState(given, jarId);
     await page.start();
     expect(page.getSnapshot()).toEqual({ loading: false, jarName });
     expect(given.clearPendingPath).toHaveBeenCalledTimes(1);
   });
 
   it('drops a failure of clearing the pending path', async () => {
-    const page = new FermentationFallbackController(
+    const page = new FermentationFallbackPageState(
       session({ clearPendingPath: () => Promise.reject(new Error('storage')) }),
       jarId,
     );

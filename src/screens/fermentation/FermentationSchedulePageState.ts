@@ -134,7 +134,7 @@ export async function saveReminderRule(
   });
 }
 
-export class FermentationScheduleController extends ScreenController<ScheduleSnapshot> {
+export class FermentationSchedulePageState extends ScreenController<ScheduleSnapshot> {
   readonly #services: AccountServices;
   readonly #jarId: string;
   /** The id a first rule of this jar is written under. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { accountServicesPerTest } from '../../app/ui_kit/testing/accountServicesPerTest.ts';
 import { recordingNavigation } from '../../app/ui_kit/testNavigation.ts';
 import { readAggregate, recordLocalMutation } from '../../store/index.ts';
-import { ActivityFormController } from './ActivityFormController.ts';
+import { ActivityFormPageState } from './ActivityFormPageState.ts';
 import { jarTexts } from './jarTexts.ts';
 import { jarId, storeJar, storeObservation } from './testScreens.ts';
 
@@ -18,7 +18,7 @@ async function openForm(
   } = {},
 ) {
   const navigation = recordingNavigation(options.beneath ?? true);
-  const page = new ActivityFormController(
+  const page = new ActivityFormPageState(
     services(),
     navigation,
     options.jar === undefined ? jarId : options.jar,
@@ -29,7 +29,7 @@ async function openForm(
   return { page, navigation };
 }
 
-describe('ActivityFormController', () => {
+describe('ActivityFormPageState', () => {
   it('shows the unavailable text without a jar, and closes home', async () => {
     const { page, navigation } = await openForm({ jar: null });
     expect(page.getSnapshot().phase).toBe('failed');

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { accountServicesPerTest } from '../../app/ui_kit/testing/accountServicesPerTest.ts';
 import { recordingNavigation } from '../../app/ui_kit/testNavigation.ts';
 import { loadLatestFormDraft, readAggregate, recordLocalMutation } from '../../store/index.ts';
-import { FermentationFormPageController } from './FermentationFormPageController.ts';
+import { FermentationFormPageState } from './FermentationFormPageState.ts';
 import { jarTexts } from './jarTexts.ts';
 import { jarId, jarPayload, storeJar, storeObservation } from './testScreens.ts';
 
@@ -10,18 +10,18 @@ const services = accountServicesPerTest();
 
 async function openPage(id: string | null = null, beneath = true) {
   const navigation = recordingNavigation(beneath);
-  const page = new FermentationFormPageController(services(), navigation, id);
+  const page = new FermentationFormPageState(services(), navigation, id);
   await page.load();
   return { page, navigation };
 }
 
-const values = (page: FermentationFormPageController) => {
+const values = (page: FermentationFormPageState) => {
   const current = page.getSnapshot().values;
   if (current === null) throw new Error('not loaded');
   return current;
 };
 
-async function fillAllSteps(page: FermentationFormPageController) {
+async function fillAllSteps(page: FermentationFormPageState) {
   page.editRoot('name', 'ترشی');
   const [row] = values(page).ingredients;
   page.editIngredient(row?.id ?? '', { name: 'کلم', weight: '۵۰۰' });
@@ -32,7 +32,7 @@ async function fillAllSteps(page: FermentationFormPageController) {
   page.editRoot('days', '۷');
 }
 
-describe('FermentationFormPageController', () => {
+describe('FermentationFormPageState', () => {
   it('stops on a failing field and moves on once the step passes', async () => {
     const { page } = await openPage();
     await page.next();

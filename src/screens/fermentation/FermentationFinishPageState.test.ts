@@ -7,7 +7,7 @@ import {
   readAggregate,
   recordLocalMutation,
 } from '../../store/index.ts';
-import { FermentationFinishController, ratingError } from './FermentationFinishController.ts';
+import { FermentationFinishPageState, ratingError } from './FermentationFinishPageState.ts';
 import { jarTexts } from './jarTexts.ts';
 import { jarId, jarPayload, startedAt, storeJar } from './testScreens.ts';
 
@@ -16,17 +16,17 @@ const services = accountServicesPerTest();
 async function openFinish(overrides = {}, store = true) {
   if (store) await storeJar(services(), overrides);
   const navigation = recordingNavigation();
-  const page = new FermentationFinishController(services(), navigation, jarId);
+  const page = new FermentationFinishPageState(services(), navigation, jarId);
   await page.load();
   return { page, navigation };
 }
 
-async function finish(page: FermentationFinishController) {
+async function finish(page: FermentationFinishPageState) {
   page.confirmAndSave();
   await page.answerConfirmation(true);
 }
 
-describe('FermentationFinishController', () => {
+describe('FermentationFinishPageState', () => {
   it.each([
     {
       name: 'a successful jar',
@@ -110,7 +110,7 @@ describe('FermentationFinishController', () => {
     page.editText('reason', 'بوی بد');
     await page.leave();
     expect(navigation.moves).toEqual(['pop']);
-    const again = new FermentationFinishController(services(), recordingNavigation(), jarId);
+    const again = new FermentationFinishPageState(services(), recordingNavigation(), jarId);
     await again.load();
     expect(again.getSnapshot().values).toMatchObject({ status: 'discarded', reason: 'بوی بد' });
   });

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { accountServicesPerTest } from '../../app/ui_kit/testing/accountServicesPerTest.ts';
 import { readActivityPage, readAggregate, recordLocalMutation } from '../../store/index.ts';
-import { daysTextOf, FermentationScheduleController } from './FermentationScheduleController.ts';
+import { daysTextOf, FermentationSchedulePageState } from './FermentationSchedulePageState.ts';
 import { jarId, jarPayload, storeJar } from './testScreens.ts';
 
 const services = accountServicesPerTest();
 
 async function openSchedule(overrides = {}) {
   await storeJar(services(), overrides);
-  const page = new FermentationScheduleController(services(), jarId);
+  const page = new FermentationSchedulePageState(services(), jarId);
   await page.load();
   return page;
 }
@@ -18,7 +18,7 @@ const storedRule = async () => {
   return rule;
 };
 
-describe('FermentationScheduleController', () => {
+describe('FermentationSchedulePageState', () => {
   it.each([
     { seconds: 604_800n, text: '7' },
     { seconds: 129_600n, text: '1.5' },

@@ -1,8 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { accountServicesPerTest } from '../../app/ui_kit/testing/accountServicesPerTest.ts';
 import { parseZonedTime, recordLocalMutation } from '../../store/index.ts';
 import { formatSuccessRate } from './formatSuccessRate.ts';
-import { HistoryController } from './HistoryController.ts';
+import { HistoryPageState } from './HistoryPageState.ts';
 import { jarPayload, storeJar } from './testScreens.ts';
 
 const services = accountServicesPerTest();
@@ -17,7 +17,7 @@ async function finishedJar(n: number, overrides: Record<string, string | bigint 
 }
 
 async function openHistory() {
-  const page = new HistoryController(services());
+  const page = new HistoryPageState(services());
   await page.start();
   return page;
 }
@@ -41,7 +41,7 @@ describe('formatSuccessRate', () => {
   });
 });
 
-describe('HistoryController', () => {
+describe('HistoryPageState', () => {
   it('counts every live jar whatever the tab, search or dates', async () => {
     await finishedJar(1);
     await finishedJar(2, { status: 'discarded' });
@@ -135,14 +135,18 @@ describe('HistoryController', () => {
 
   it('reloads once, 200 ms after the last of a burst of store changes', async () => {
     const page = await openHistory();
-    const load = vi.spyOn(page, 'load');
+    // Each load starts by showing the progress.
+    let loads = 0;
+    page.subscribe(() => {
+      if (page.getSnapshot().loading) loads++;
+    });
     for (let n = 1; n <= 5; n++) {
       await recordLocalMutation(services().database, 'fermentation', jarIdOf(n), jarPayload());
       await services().clock.advance(50);
     }
-    expect(load).not.toHaveBeenCalled();
+    expect(loads).toBe(0);
     await services().clock.advance(200);
-    expect(load).toHaveBeenCalledTimes(1);
+    expect(loads).toBe(1);
     page.dispose();
   });
 });

@@ -8,7 +8,7 @@ import {
   recordLocalMutation,
   runInSyncApplyContext,
 } from '../../store/index.ts';
-import { FermentationDetailController } from './FermentationDetailController.ts';
+import { FermentationDetailPageState } from './FermentationDetailPageState.ts';
 import { jarTexts } from './jarTexts.ts';
 import { jarId, jarPayload, storeJar, storeObservation } from './testScreens.ts';
 
@@ -21,7 +21,7 @@ const revisionsApi = (fetchRevisions: ApiClient['fetchRevisions']) =>
 
 function openDetail(beneath = false, overrides: Partial<AccountServices> = {}) {
   const navigation = recordingNavigation(beneath);
-  const page = new FermentationDetailController({ ...services(), ...overrides }, navigation, jarId);
+  const page = new FermentationDetailPageState({ ...services(), ...overrides }, navigation, jarId);
   return { page, navigation };
 }
 
@@ -34,7 +34,7 @@ async function markSynced() {
   );
 }
 
-describe('FermentationDetailController', () => {
+describe('FermentationDetailPageState', () => {
   it('shows a jar that is not stored as missing, and goes back to the history', async () => {
     const { page, navigation } = openDetail();
     await page.start();
@@ -85,17 +85,19 @@ describe('FermentationDetailController', () => {
     await storeJar(services());
     const { page } = openDetail();
     await page.start();
-    const load = vi.spyOn(page, 'load');
+    // Each finished load shows what it read once.
+    let loads = 0;
+    page.subscribe(() => loads++);
     for (let n = 1; n <= 10; n++) await storeObservation(services(), observationId(n));
     await services().clock.advance(199);
-    expect(load).not.toHaveBeenCalled();
+    expect(loads).toBe(0);
     await services().clock.advance(1);
-    expect(load).toHaveBeenCalledTimes(1);
+    expect(loads).toBe(1);
     await services().clock.advance(60_000);
-    expect(load).toHaveBeenCalledTimes(2);
+    expect(loads).toBe(2);
     page.dispose();
     await services().clock.advance(120_000);
-    expect(load).toHaveBeenCalledTimes(2);
+    expect(loads).toBe(2);
   });
 
   it.each([

@@ -1,0 +1,18 @@
+// The home and active jars pages' own texts.
+import { formatPersianNumber } from '../ui_kit/index.ts';
+
+export const homeTexts = {
+  activeTitle: 'در حال تخمیر',
+  seeAll: 'مشاهده همه',
+  scan: 'اسکن شیشه',
+  search: 'جست‌وجو در نام شیشه‌ها',
+  noMatch: 'شیشه‌ای با این نام پیدا نشد.',
+  degraded: 'اطلاعات ذخیره‌شده روی دستگاه در دسترس است.',
+  suspended: 'برای اتصال به حساب، دوباره وارد شو.',
+  signInAgain: 'ورود مجدد',
+} as const;
+
+/** "<n> شیشه فعال · <m> مورد برای بررسی" */
+export function homeSummaryText(active: number, due: number): string {
+  return `${formatPersianNumber(active)} شیشه فعال · ${formatPersianNumber(due)} مورد برای بررسی`;
+}
