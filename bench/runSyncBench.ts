@@ -10,6 +10,7 @@ import { findChromium, quietChromiumArgs } from '../scripts/chromium.ts';
 import type { FloorFigures, PhaseFigures, SyncBenchResult } from './sync/syncBench.ts';
 
 const jars = Number(process.env.SYNC_BENCH_JARS ?? 10_000);
+const jarsLabel = `${jars.toLocaleString('en')} jars + obs.`;
 const phone = '+989121234567';
 const targets = { snapshot: 5_000, pull: 2_000 };
 
@@ -210,8 +211,8 @@ async function main() {
         `Sync benchmark, headless Chromium ${chromiumVersion}, encrypted database on OPFS, development server on loopback, load average ${loadavg()
           .map((load) => load.toFixed(2))
           .join(' ')}`,
-        line('pull pages (10,000 jars + obs.)', result.pull, targets.pull),
-        line('snapshot (10,000 jars + obs.)', result.snapshot, targets.snapshot),
+        line(`pull pages (${jarsLabel})`, result.pull, targets.pull),
+        line(`snapshot (${jarsLabel})`, result.snapshot, targets.snapshot),
         ...floorLines(result.floors, result.snapshot, sampler.heap),
         line('push of pending writes', result.push),
       ].join('\n'),

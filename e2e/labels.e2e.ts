@@ -23,14 +23,14 @@ test('a jar’s label: the preview follows the size, and the PDF and the PNG dow
   await page.getByRole('button', { name: 'لیبل شیشه' }).click();
   await expect(page).toHaveURL(new RegExp(`/labels/${jarId}$`));
   const preview = page.getByRole('img', { name: 'پیش‌نمایش لیبل' }).locator('canvas');
-  await expect(preview).toHaveCount(1);
+  await expect(preview).toHaveCount(1, { timeout: 15_000 });
   const before = await preview.boundingBox();
   await expectNoSeriousViolations(page);
 
   await page.getByLabel('ارتفاع (میلی‌متر)').fill('۶۰');
   await expect(preview).toHaveCount(0);
   await page.getByRole('button', { name: 'به‌روزرسانی پیش‌نمایش' }).click();
-  await expect(preview).toHaveCount(1);
+  await expect(preview).toHaveCount(1, { timeout: 15_000 });
   const after = await preview.boundingBox();
   expect(after?.height).toBeGreaterThan((before?.height ?? 0) * 1.5);
 

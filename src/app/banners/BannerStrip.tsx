@@ -1,8 +1,9 @@
 import { Box, ButtonBase, Card, Snackbar, Typography } from '@mui/material';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import type { LoadedBanner } from '../../account/index.ts';
+import { useScreenController } from '../ui_kit/index.ts';
 import { BannerStripController, type BannerStripOptions } from './BannerStripController.ts';
-import { bannerActionLabel } from './bannerActionLabel.ts';
+import { bannerActionLabel, bannerTexts } from './bannerActionLabel.ts';
 
 export type BannerStripProps = BannerStripOptions;
 
@@ -38,21 +39,24 @@ function BannerImage({ loaded }: { readonly loaded: LoadedBanner }) {
 
 /** The account's current public banner as a card; nothing at all without a valid one. */
 export function BannerStrip(props: BannerStripProps) {
-  const [controller] = useState(() => new BannerStripController(props));
-  useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
-  useEffect(() => controller.setService(props.service), [controller, props.service]);
+  const { controller, snapshot } = useScreenController(
+    () => new BannerStripController(props),
+    (made) => made.start(),
+    'banner',
+  );
+  useEffect(() => controller?.setService(props.service), [controller, props.service]);
+  if (controller === null || snapshot === null) return null;
+  return <BannerCard controller={controller} />;
+}
 
+function BannerCard({ controller }: { readonly controller: BannerStripController }) {
   const loaded = controller.banner;
   const snack = (
     <Snackbar
       open={controller.linkFailed}
       autoHideDuration={4000}
       onClose={() => controller.closeLinkFailure()}
-      message="لینک باز نشد. دوباره تلاش کنید."
+      message={bannerTexts.linkFailed}
     />
   );
   if (loaded === null) return snack;
@@ -60,7 +64,7 @@ export function BannerStrip(props: BannerStripProps) {
   const action = bannerActionLabel(loaded.banner);
   const body = (
     <Box sx={{ padding: 2, width: '100%', textAlign: 'start' }}>
-      <Typography sx={{ fontSize: 12 }}>اطلاع‌رسانی ولموراسیند</Typography>
+      <Typography sx={{ fontSize: 12 }}>{bannerTexts.notice}</Typography>
       <BannerImage loaded={loaded} />
       {title !== null && title !== '' && (
         <Typography sx={{ fontWeight: 'bold', marginTop: 1, ...clamp(2) }}>{title}</Typography>

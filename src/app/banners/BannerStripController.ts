@@ -1,5 +1,5 @@
-// The banner strip's state: the banner shown while its validity lasts, one reload timer, and a
-// generation that drops loads overtaken by a newer reload, a move to the background or disposal.
+// The banner strip's state: the banner shown while its validity lasts, one reload timer; a load
+// overtaken by a newer reload, a move to the background or disposal is dropped.
 import {
   type BannerService,
   bannerRoutes,
@@ -8,7 +8,7 @@ import {
   openHttpsLink,
 } from '../../account/index.ts';
 import type { BannerChannel, Clock, Timer } from '../../platform/index.ts';
-import { ChangeNotifier } from '../../platform/index.ts';
+import { ScreenController } from '../ui_kit/index.ts';
 
 /** The account's banner service as the strip uses it; its load never fails. */
 export type BannerStripService = Pick<BannerService, 'load' | 'refreshIntervalMs'>;
@@ -31,45 +31,48 @@ export interface BannerStripOptions {
   readonly clock: Clock;
 }
 
-export class BannerStripController extends ChangeNotifier {
+export interface BannerStripSnapshot {
+  /** The last banner loaded; shown only while it has time left. */
+  readonly loaded: LoadedBanner | null;
+  readonly opening: boolean;
+  /** True from a failed link until the failure notice has been closed. */
+  readonly linkFailed: boolean;
+}
+
+export class BannerStripController extends ScreenController<BannerStripSnapshot> {
   #service: BannerStripService;
-  #loaded: LoadedBanner | null = null;
   #timer: Timer | null = null;
-  #generation = 0;
-  #opening = false;
-  #linkFailed = false;
-  #shown = false;
+  #started = false;
   #unsubscribe: (() => void) | null = null;
 
   constructor(private readonly options: BannerStripOptions) {
-    super();
+    super({ loaded: null, opening: false, linkFailed: false });
     this.#service = options.service;
   }
 
   /** The banner to draw, only while it has time left. */
   get banner(): LoadedBanner | null {
-    const loaded = this.#loaded;
+    const { loaded } = this.getSnapshot();
     return loaded !== null && loaded.remainingMs() > 0 ? loaded : null;
   }
 
   get opening(): boolean {
-    return this.#opening;
+    return this.getSnapshot().opening;
   }
 
-  /** True from a failed link until the failure notice has been closed. */
   get linkFailed(): boolean {
-    return this.#linkFailed;
+    return this.getSnapshot().linkFailed;
   }
 
   get tappable(): boolean {
     const loaded = this.banner;
-    return loaded !== null && loaded.banner.actionType !== 'none' && !this.#opening;
+    return loaded !== null && loaded.banner.actionType !== 'none' && !this.opening;
   }
 
-  /** When the strip is shown (again, after a remount). */
+  /** When the strip is shown. */
   start(): void {
-    if (this.#shown) return;
-    this.#shown = true;
+    if (this.#started || !this.shown) return;
+    this.#started = true;
     this.#unsubscribe = this.options.lifecycle.subscribe((state) => this.#onLifecycle(state));
     void this.reload();
   }
@@ -78,19 +81,19 @@ export class BannerStripController extends ChangeNotifier {
   setService(service: BannerStripService): void {
     if (service === this.#service) return;
     this.#service = service;
-    if (this.#shown) void this.reload();
+    if (this.#started) void this.reload();
   }
 
   async reload(): Promise<void> {
-    const generation = ++this.#generation;
+    const current = this.beginLoad();
     this.#cancelTimer();
-    if (!this.#shown) return;
-    this.#setLoaded(null);
+    if (!this.#started || !current()) return;
+    this.update({ loaded: null });
     const service = this.#service;
     const loaded = await service.load();
-    if (!this.#shown || generation !== this.#generation) return;
+    if (!current()) return;
     const remaining = loaded?.remainingMs() ?? 0;
-    this.#setLoaded(remaining > 0 ? loaded : null);
+    this.update({ loaded: remaining > 0 ? loaded : null });
     const delay = remaining > 0 ? remaining : service.refreshIntervalMs;
     this.#timer = this.options.clock.startTimer(delay, () => {
       void this.reload();
@@ -99,10 +102,9 @@ export class BannerStripController extends ChangeNotifier {
 
   async openAction(): Promise<void> {
     const loaded = this.banner;
-    if (this.#opening || loaded === null || loaded.banner.actionType === 'none') return;
+    if (this.opening || loaded === null || loaded.banner.actionType === 'none') return;
     const { actionType, actionValue } = loaded.banner;
-    this.#opening = true;
-    this.notifyListeners();
+    this.update({ opening: true });
     try {
       if (actionValue !== null) {
         if (actionType === 'internal' && bannerRoutes.includes(actionValue)) {
@@ -112,40 +114,29 @@ export class BannerStripController extends ChangeNotifier {
         }
       }
     } catch {
-      if (this.#shown) this.#linkFailed = true;
+      this.update({ linkFailed: true });
     }
-    if (this.#shown) {
-      this.#opening = false;
-      this.notifyListeners();
-    }
+    this.update({ opening: false });
   }
 
   closeLinkFailure(): void {
-    this.#linkFailed = false;
-    this.notifyListeners();
+    this.update({ linkFailed: false });
   }
 
-  dispose(): void {
-    this.#generation += 1;
+  protected override onDispose(): void {
     this.#cancelTimer();
     this.#unsubscribe?.();
     this.#unsubscribe = null;
-    this.#shown = false;
   }
 
   #onLifecycle(state: BannerLifecycleState): void {
     if (state === 'resumed') {
       void this.reload();
     } else if (state !== 'inactive') {
-      this.#generation += 1;
+      this.dropLoads();
       this.#cancelTimer();
-      this.#setLoaded(null);
+      this.update({ loaded: null });
     }
-  }
-
-  #setLoaded(loaded: LoadedBanner | null): void {
-    this.#loaded = loaded;
-    this.notifyListeners();
   }
 
   #cancelTimer(): void {

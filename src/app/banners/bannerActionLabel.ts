@@ -1,3 +1,4 @@
+// The banner strip's texts, and the label under a banner with an action.
 import type { PublicBanner } from '../../account/index.ts';
 import { splitUriReference } from '../../rules/index.ts';
 
@@ -11,6 +12,12 @@ function linkHost(link: string): string {
 /** The underlined label under a banner; null when its action is "none". */
 export function bannerActionLabel({ actionType, actionValue }: PublicBanner): string | null {
   if (actionType === 'none') return null;
-  if (actionType === 'internal') return 'مشاهده جزئیات';
-  return `مشاهده جزئیات · ${linkHost(actionValue ?? '')}`;
+  if (actionType === 'internal') return bannerTexts.details;
+  return `${bannerTexts.details} · ${linkHost(actionValue ?? '')}`;
 }
+
+export const bannerTexts = {
+  notice: 'اطلاع‌رسانی ولموراسیند',
+  linkFailed: 'لینک باز نشد. دوباره تلاش کنید.',
+  details: 'مشاهده جزئیات',
+} as const;

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { AppSession } from '../session/AppSession.ts';
 import { useNotifier } from '../session/useSession.ts';
 import { AuthPageScaffold, codePointCounterText, resendCountdownText } from '../ui_kit/index.ts';
-import { preparingAccountText } from './PreparingAccountPage.tsx';
+import { signInTexts } from './signInTexts.ts';
 
 const maxCodeLength = 6;
 const notDigit = /[^0-9۰-۹٠-٩]/g;
@@ -43,16 +43,16 @@ export function CodeVerificationPage({ session }: { readonly session: AppSession
     void session.requestLoginCode(session.phone ?? '');
   };
   return (
-    <AuthPageScaffold title="کد ورود را وارد کن" errorCode={errorCode}>
-      <Typography>کد شش‌رقمی ارسال‌شده به شماره خودت را وارد کن.</Typography>
+    <AuthPageScaffold title={signInTexts.codeTitle} errorCode={errorCode}>
+      <Typography>{signInTexts.codeIntro}</Typography>
       {expired && (
         <Typography role="status" aria-live="polite" sx={{ mt: '24px' }}>
-          زمان کد تمام شده است؛ کد تازه دریافت کن.
+          {signInTexts.codeExpired}
         </Typography>
       )}
       <TextField
         sx={{ mt: expired ? '8px' : '24px' }}
-        label="کد ورود"
+        label={signInTexts.codeLabel}
         value={code}
         onChange={(event) =>
           setCode(event.target.value.replace(notDigit, '').slice(0, maxCodeLength))
@@ -77,13 +77,13 @@ export function CodeVerificationPage({ session }: { readonly session: AppSession
         disabled={busy || expired || verifyBlocked}
         onClick={() => void submit()}
       >
-        {busy ? preparingAccountText : 'تأیید و ورود'}
+        {busy ? signInTexts.preparing : signInTexts.verify}
       </Button>
       <Button variant="text" disabled={busy || resendSeconds > 0} onClick={resend}>
-        {resendSeconds < 1 ? 'ارسال مجدد کد' : resendCountdownText(String(resendSeconds))}
+        {resendSeconds < 1 ? signInTexts.resend : resendCountdownText(String(resendSeconds))}
       </Button>
       <Button variant="text" disabled={busy} onClick={() => session.editPhone()}>
-        اصلاح شماره
+        {signInTexts.editPhone}
       </Button>
     </AuthPageScaffold>
   );

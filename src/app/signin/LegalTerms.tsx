@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { privacyNotice, smsNotice, termsOfUse } from './legalTexts.ts';
+import { signInTexts } from './signInTexts.ts';
 
 const selectable = { userSelect: 'text', whiteSpace: 'pre-line' } as const;
 
@@ -11,7 +12,7 @@ export function LegalTerms() {
       <Typography sx={selectable}>{smsNotice}</Typography>
       <Typography sx={{ ...selectable, mt: '24px' }}>{privacyNotice}</Typography>
       <Typography variant="h5" component="h2" sx={{ mt: '24px', fontWeight: 700 }}>
-        شرایط استفاده
+        {signInTexts.termsOfUse}
       </Typography>
       <Typography sx={{ ...selectable, mt: '16px' }}>{termsOfUse}</Typography>
     </Box>

@@ -7,7 +7,7 @@ import type { AppSession } from '../session/AppSession.ts';
 import { useNotifier } from '../session/useSession.ts';
 import { AuthPageScaffold, CappedTextField, codePointCounterText } from '../ui_kit/index.ts';
 import { smsNotice } from './legalTexts.ts';
-import { preparingAccountText } from './PreparingAccountPage.tsx';
+import { signInTexts } from './signInTexts.ts';
 import { TermsSheet } from './TermsSheet.tsx';
 
 const maxPhoneLength = 20;
@@ -22,15 +22,15 @@ export function PhoneSignInPage({ session }: { readonly session: AppSession }) {
     setTermsOpen(true);
   };
   return (
-    <AuthPageScaffold title="به ولموراسیند خوش آمدی" errorCode={errorCode}>
-      <Typography>برای ورود، شماره موبایل خودت را وارد کن.</Typography>
+    <AuthPageScaffold title={signInTexts.phoneTitle} errorCode={errorCode}>
+      <Typography>{signInTexts.phoneIntro}</Typography>
       <Typography sx={{ mt: '16px' }} color="text.secondary">
         {smsNotice}
       </Typography>
       <CappedTextField
         sx={{ mt: '24px' }}
-        label="شماره موبایل"
-        placeholder="۰۹۱۲۳۴۵۶۷۸۹"
+        label={signInTexts.phoneLabel}
+        placeholder={signInTexts.phonePlaceholder}
         value={phone}
         maxCodePoints={maxPhoneLength}
         onText={setPhone}
@@ -55,10 +55,10 @@ export function PhoneSignInPage({ session }: { readonly session: AppSession }) {
             onChange={(_, checked) => setConsent(checked)}
           />
         }
-        label="شرایط استفاده و سیاست حریم خصوصی را می‌پذیرم."
+        label={signInTexts.consent}
       />
       <Button variant="text" onClick={openTerms}>
-        شرایط و حریم خصوصی
+        {signInTexts.termsTitle}
       </Button>
       <Button
         variant="contained"
@@ -67,7 +67,7 @@ export function PhoneSignInPage({ session }: { readonly session: AppSession }) {
         disabled={!consent || busy}
         onClick={() => void session.requestLoginCode(phone)}
       >
-        {busy ? preparingAccountText : 'دریافت کد ورود'}
+        {busy ? signInTexts.preparing : signInTexts.requestCode}
       </Button>
       <TermsSheet open={termsOpen} onClose={() => setTermsOpen(false)} />
     </AuthPageScaffold>

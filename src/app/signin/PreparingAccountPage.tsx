@@ -1,15 +1,14 @@
 import Button from '@mui/material/Button';
 import type { AppSession } from '../session/AppSession.ts';
 import { useNotifier } from '../session/useSession.ts';
-import { AuthPageScaffold, Progress } from '../ui_kit/index.ts';
-
-export const preparingAccountText = 'در حال آماده‌سازی حساب…';
+import { AuthPageScaffold, commonTexts, Progress } from '../ui_kit/index.ts';
+import { signInTexts } from './signInTexts.ts';
 
 /** The page of the stages bootstrap and failed. */
 export function PreparingAccountPage({ session }: { readonly session: AppSession }) {
   const { stage, busy, errorCode } = useNotifier(session);
   return (
-    <AuthPageScaffold title={preparingAccountText} errorCode={errorCode}>
+    <AuthPageScaffold title={signInTexts.preparing} errorCode={errorCode}>
       {stage === 'failed' ? (
         <Button
           variant="contained"
@@ -17,10 +16,10 @@ export function PreparingAccountPage({ session }: { readonly session: AppSession
           disabled={busy}
           onClick={() => void session.restore()}
         >
-          تلاش دوباره
+          {commonTexts.retry}
         </Button>
       ) : (
-        <Progress label={preparingAccountText} />
+        <Progress label={signInTexts.preparing} />
       )}
     </AuthPageScaffold>
   );

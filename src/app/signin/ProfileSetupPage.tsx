@@ -12,11 +12,12 @@ import {
   ReminderTimePicker,
   timeOfDayText,
 } from '../ui_kit/index.ts';
+import { defaultReminderText, signInTexts } from './signInTexts.ts';
 
 const maxNameLength = 120;
 const zones = [
-  { value: 'Asia/Tehran', label: 'تهران' },
-  { value: 'UTC', label: 'زمان جهانی (UTC)' },
+  { value: 'Asia/Tehran', label: signInTexts.tehran },
+  { value: 'UTC', label: signInTexts.utc },
 ] as const;
 
 export function ProfileSetupPage({ session }: { readonly session: AppSession }) {
@@ -34,11 +35,11 @@ export function ProfileSetupPage({ session }: { readonly session: AppSession }) 
   }, []);
   const [hour = 9, minute = 0] = time.split(':').map(Number);
   return (
-    <AuthPageScaffold title="تجربه‌ات را شخصی کن" errorCode={errorCode}>
-      <Typography>نام اختیاری است. زمان یادآوری را بعداً هم می‌توانی تغییر بدهی.</Typography>
+    <AuthPageScaffold title={signInTexts.profileTitle} errorCode={errorCode}>
+      <Typography>{signInTexts.profileIntro}</Typography>
       <CappedTextField
         sx={{ mt: '24px' }}
-        label="نام نمایشی (اختیاری)"
+        label={signInTexts.displayName}
         value={name}
         maxCodePoints={maxNameLength}
         onText={setName}
@@ -51,7 +52,7 @@ export function ProfileSetupPage({ session }: { readonly session: AppSession }) 
       />
       <TextField
         select
-        label="منطقه زمانی"
+        label={signInTexts.timeZone}
         value={zone}
         onChange={(event) => setZone(event.target.value)}
         disabled={busy}
@@ -68,7 +69,7 @@ export function ProfileSetupPage({ session }: { readonly session: AppSession }) 
         disabled={busy}
         onClick={() => setPicking(true)}
       >
-        {`ساعت پیش‌فرض یادآوری: ${time}`}
+        {defaultReminderText(time)}
       </Button>
       <Button
         variant="contained"
@@ -77,14 +78,14 @@ export function ProfileSetupPage({ session }: { readonly session: AppSession }) 
         disabled={busy}
         onClick={() => void session.completeProfileSetup(name, zone, time)}
       >
-        ادامه
+        {signInTexts.continue}
       </Button>
       <Button
         variant="text"
         disabled={busy}
         onClick={() => void session.completeProfileSetup('', 'Asia/Tehran', '09:00')}
       >
-        رد کردن
+        {signInTexts.skip}
       </Button>
       {picking && (
         <ReminderTimePicker

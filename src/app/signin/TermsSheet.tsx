@@ -5,6 +5,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { CloseIcon } from '../ui_kit/index.ts';
 import { LegalTerms } from './LegalTerms.tsx';
+import { signInTexts } from './signInTexts.ts';
 
 export interface TermsSheetProps {
   readonly open: boolean;
@@ -36,18 +37,16 @@ export function TermsSheet({ open, onClose }: TermsSheetProps) {
             component="h2"
             sx={{ flex: 1, fontWeight: 700 }}
           >
-            شرایط و حریم خصوصی
+            {signInTexts.termsTitle}
           </Typography>
-          <Tooltip title="بستن">
-            <IconButton aria-label="بستن" onClick={onClose}>
+          <Tooltip title={signInTexts.close}>
+            <IconButton aria-label={signInTexts.close} onClick={onClose}>
               <CloseIcon />
             </IconButton>
           </Tooltip>
         </Box>
         <Box sx={{ overflowY: 'auto', p: '24px', pb: 'calc(24px + env(safe-area-inset-bottom))' }}>
-          <Typography>
-            خواندن یا بستن این صفحه به معنی پذیرش نیست؛ انتخاب پذیرش در صفحه ورود انجام می‌شود.
-          </Typography>
+          <Typography>{signInTexts.termsNotAcceptance}</Typography>
           <Box sx={{ mt: '24px' }}>
             <LegalTerms />
           </Box>

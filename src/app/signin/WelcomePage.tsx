@@ -3,15 +3,14 @@ import Typography from '@mui/material/Typography';
 import type { AppSession } from '../session/AppSession.ts';
 import { useNotifier } from '../session/useSession.ts';
 import { AuthPageScaffold } from '../ui_kit/index.ts';
+import { signInTexts } from './signInTexts.ts';
 
 export function WelcomePage({ session }: { readonly session: AppSession }) {
   const { busy, errorCode } = useNotifier(session);
   const acknowledge = () => void session.acknowledgeWelcome();
   return (
-    <AuthPageScaffold title="هر شیشه، یک تجربه تازه" errorCode={errorCode}>
-      <Typography>
-        تخمیرها را ثبت کن، زمان بررسی را به خاطر بسپار و تجربه‌هایت را نگه دار.
-      </Typography>
+    <AuthPageScaffold title={signInTexts.welcomeTitle} errorCode={errorCode}>
+      <Typography>{signInTexts.welcomeIntro}</Typography>
       <Button
         variant="contained"
         size="large"
@@ -19,10 +18,10 @@ export function WelcomePage({ session }: { readonly session: AppSession }) {
         disabled={busy}
         onClick={acknowledge}
       >
-        شروع
+        {signInTexts.start}
       </Button>
       <Button variant="text" disabled={busy} onClick={acknowledge}>
-        رد کردن
+        {signInTexts.skip}
       </Button>
     </AuthPageScaffold>
   );

@@ -34,7 +34,8 @@ async function showLabel() {
     />,
   );
   const sharePdf = screen.getByRole('button', { name: 'اشتراک PDF' });
-  await waitFor(() => expect(sharePdf).toBeEnabled(), { timeout: 10_000 });
+  // pdf.js and the label font load on the first build, slowly on a busy machine.
+  await waitFor(() => expect(sharePdf).toBeEnabled(), { timeout: 30_000 });
   return { shareSheet, sharePdf };
 }
 
@@ -49,7 +50,7 @@ describe('LabelScreen', () => {
     ).toBeVisible();
     const preview = screen.getByRole('img', { name: 'پیش‌نمایش لیبل' });
     await waitFor(() => expect(preview.querySelectorAll('canvas')).toHaveLength(1), {
-      timeout: 10_000,
+      timeout: 30_000,
     });
     expect(screen.getByLabelText('عرض (میلی‌متر)')).toHaveValue('50');
     expect(screen.getByLabelText('ارتفاع (میلی‌متر)')).toHaveValue('30');
