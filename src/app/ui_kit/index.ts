@@ -125,7 +125,7 @@ export { ScreenController } from './ScreenController.ts';
 export type { ScreenNavigation } from './ScreenNavigation.ts';
 export { closePage, hasPageBeneath } from './ScreenNavigation.ts';
 export { SectionCard } from './SectionCard.tsx';
-export { SheetAppBar } from './SheetAppBar.tsx';
+export { SheetAppBar, SheetPageFrame } from './SheetAppBar.tsx';
 export { useScreenController, useScreenNavigation } from './screenHooks.tsx';
 export { unitLabel } from './unitLabel.ts';
 export { AppLocalizationsContext, useAppLocalizations } from './useAppLocalizations.ts';

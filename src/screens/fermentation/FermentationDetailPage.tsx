@@ -31,7 +31,7 @@ import {
 } from '../../app/ui_kit/index.ts';
 import { toPersianDigits } from '../../rules/index.ts';
 import type { StoredAggregate } from '../../store/index.ts';
-import { ChangeHistoryList } from './ChangeHistoryList.tsx';
+import { ChangeHistoryPanel } from './ChangeHistoryPanel.tsx';
 import { FermentationDetailPageState } from './FermentationDetailPageState.ts';
 import {
   additiveLines,
@@ -308,35 +308,18 @@ export function FermentationDetailPage({
                 {detailTexts.addAddition}
               </Button>
             </SectionCard>
-            <SectionCard title={jarTexts.deviceHistory}>
-              <ChangeHistoryList entries={snapshot.deviceHistory} timeZone={timeZone} />
-              {snapshot.deviceHistory.length === snapshot.historyLimit && (
-                <Button onClick={() => controller.showMoreHistory()}>{jarTexts.showMore}</Button>
-              )}
-            </SectionCard>
-            <SectionCard title={jarTexts.accountHistory}>
-              <ChangeHistoryList entries={snapshot.accountHistory} timeZone={timeZone} />
-              {snapshot.accountHistoryFailed && (
-                <>
-                  <Typography>{jarTexts.accountHistoryFailed}</Typography>
-                  <Button onClick={() => void controller.fetchServerHistory(false)}>
-                    {jarTexts.retry}
-                  </Button>
-                </>
-              )}
-              {snapshot.fetchingAccountHistory && <Progress />}
-              {snapshot.accountHistoryCursor !== null && (
-                <Button
-                  disabled={snapshot.fetchingAccountHistory}
-                  onClick={() => void controller.fetchServerHistory(true)}
-                >
-                  {jarTexts.fetchMoreAccountHistory}
-                </Button>
-              )}
-              {snapshot.accountHistory.length === snapshot.historyLimit && (
-                <Button onClick={() => controller.showMoreHistory()}>{jarTexts.showMore}</Button>
-              )}
-            </SectionCard>
+            <ChangeHistoryPanel
+              deviceHistory={snapshot.deviceHistory}
+              accountHistory={snapshot.accountHistory}
+              timeZone={timeZone}
+              limit={snapshot.historyLimit}
+              fetching={snapshot.fetchingAccountHistory}
+              fetchFailed={snapshot.accountHistoryFailed}
+              morePages={snapshot.accountHistoryCursor !== null}
+              onShowMore={() => controller.showMoreHistory()}
+              onFetch={(more) => void controller.fetchServerHistory(more)}
+              cards
+            />
           </>
         )}
       </Stack>

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
@@ -11,7 +10,7 @@ import {
   ConfirmDialog,
   formatZonedJalali,
   Progress,
-  SheetAppBar,
+  SheetPageFrame,
   useBackToLeave,
   useJalaliDateTimePicker,
   useScreenController,
@@ -131,12 +130,11 @@ export function FermentationFinishPage({
   }
 
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.paper' }}>
-      <SheetAppBar
-        title={finishTexts.title}
-        closeDisabled={busy}
-        onClose={() => void controller?.leave()}
-      />
+    <SheetPageFrame
+      title={finishTexts.title}
+      closeDisabled={busy}
+      onClose={() => void controller?.leave()}
+    >
       <Stack sx={{ padding: 2 }}>{body}</Stack>
       {picker.dialog}
       {snapshot?.confirming === true && controller !== null && (
@@ -148,6 +146,6 @@ export function FermentationFinishPage({
           <Typography>{finishTexts.confirmText}</Typography>
         </ConfirmDialog>
       )}
-    </Box>
+    </SheetPageFrame>
   );
 }
