@@ -9,10 +9,11 @@ import {
   type AccountServices,
   BookmarkIcon,
   CalendarIcon,
+  CappedTextField,
   CheckIcon,
   ConfirmDialog,
+  codePointCounterText,
   DeleteIcon,
-  formatPersianNumber,
   formatTemperature,
   formatZonedJalali,
   Progress,
@@ -41,9 +42,6 @@ interface ActivityFormPageProps {
   readonly observationId: string | null;
   readonly addition: boolean;
 }
-
-const counter = (text: string, max: number) =>
-  `${formatPersianNumber(Array.from(text).length)}/${formatPersianNumber(max)}`;
 
 /** A new observation or addition (as a sheet), or the edit of a stored observation. */
 export function ActivityFormPage({
@@ -86,7 +84,7 @@ export function ActivityFormPage({
     ) => {
       const error = snapshot.fieldErrors.get(key) ?? null;
       return (
-        <TextField
+        <CappedTextField
           label={label}
           value={values[key]}
           required={required}
@@ -95,9 +93,9 @@ export function ActivityFormPage({
           minRows={multiline ? 3 : undefined}
           maxRows={multiline ? 6 : undefined}
           error={error !== null}
-          helperText={error ?? counter(values[key], max)}
-          slotProps={{ htmlInput: { maxLength: max } }}
-          onChange={(event) => controller.editValue(key, event.target.value)}
+          helperText={error ?? codePointCounterText(values[key], max)}
+          maxCodePoints={max}
+          onText={(text) => controller.editValue(key, text)}
         />
       );
     };

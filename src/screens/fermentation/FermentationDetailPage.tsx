@@ -20,6 +20,7 @@ import {
   formatTemperature,
   formatZonedJalali,
   Progress,
+  PullToRefresh,
   QrCodeIcon,
   ScheduleIcon,
   SectionCard,
@@ -326,8 +327,8 @@ export function FermentationDetailPage({
   }
 
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky">
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static">
         <Toolbar>
           <IconButton color="inherit" aria-label={jarTexts.back} onClick={() => controller?.back()}>
             <BackIcon />
@@ -359,21 +360,24 @@ export function FermentationDetailPage({
           )}
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flexGrow: 1 }}>
-        {body}
+      <PullToRefresh onRefresh={() => controller?.refresh() ?? Promise.resolve()}>
+        <Box component="main">{body}</Box>
+      </PullToRefresh>
+      {/* The bottom bar stays in view; only the list above it scrolls. */}
+      <Box>
+        {jar !== null && (
+          <Box sx={{ padding: 1, bgcolor: 'background.paper' }}>
+            <Button
+              fullWidth
+              variant="contained"
+              onClick={() => controller?.push(`/observations/new?fermentation=${jarId}`)}
+            >
+              {detailTexts.addObservation}
+            </Button>
+          </Box>
+        )}
+        {navigationBar?.(finished)}
       </Box>
-      {jar !== null && (
-        <Box sx={{ position: 'sticky', insetBlockEnd: 0, padding: 1, bgcolor: 'background.paper' }}>
-          <Button
-            fullWidth
-            variant="contained"
-            onClick={() => controller?.push(`/observations/new?fermentation=${jarId}`)}
-          >
-            {detailTexts.addObservation}
-          </Button>
-        </Box>
-      )}
-      {navigationBar?.(finished)}
       {snapshot?.confirming != null && controller !== null && (
         <ConfirmDialog
           title={snapshot.confirming === 'copy' ? detailTexts.copy : detailTexts.reopen}

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import {
   type AccountServices,
   CalendarIcon,
+  CappedTextField,
   ConfirmDialog,
   formatZonedJalali,
   Progress,
@@ -48,14 +49,14 @@ export function FermentationFinishPage({
     body = <Typography>{jarTexts.activityUnavailable}</Typography>;
   } else {
     const note = (key: 'note' | 'reason', label: string) => (
-      <TextField
+      <CappedTextField
         label={label}
         value={values[key]}
         disabled={busy}
         multiline
         maxRows={4}
-        slotProps={{ htmlInput: { maxLength: 10_000 } }}
-        onChange={(event) => controller.editText(key, event.target.value)}
+        maxCodePoints={10_000}
+        onText={(text) => controller.editText(key, text)}
       />
     );
     body = (
