@@ -42,13 +42,19 @@ export async function signInElsewhere(localPhone: string, deviceId: string): Pro
 
 /** The code of the challenge that the app's next code request gets; `request` sends it. */
 export async function codeOfNextChallenge(page: Page, request: () => Promise<void>) {
-  const answer = page.waitForResponse(
-    (response) => response.url().endsWith('/auth/otp/request') && response.ok(),
-  );
+  let challengeId: string | null = null;
+  const pattern = '**/auth/otp/request';
+  // The answer is read on its way to the page, so that nothing the page does later can lose it.
+  await page.route(pattern, async (route) => {
+    const response = await route.fetch();
+    challengeId = ((await response.json()) as { challenge_id: string }).challenge_id;
+    await route.fulfill({ response });
+  });
   await request();
-  const { challenge_id } = (await (await answer).json()) as { challenge_id: string };
+  await expect.poll(() => challengeId).not.toBeNull();
+  await page.unroute(pattern);
   const reply = await fetch(
-    `${server()}/__test/otp?${new URLSearchParams({ challenge: challenge_id })}`,
+    `${server()}/__test/otp?${new URLSearchParams({ challenge: challengeId ?? '' })}`,
   );
   return ((await reply.json()) as { code: string }).code;
 }

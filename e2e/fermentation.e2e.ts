@@ -109,16 +109,7 @@ test('a jar changed on its schedule page while its edit form holds a draft is re
   page,
 }) => {
   await signedInAtHome(page, uniquePhone());
-  await page.getByRole('button', { name: 'ثبت تخمیر جدید' }).first().click();
-  await page.getByLabel('نام تخمیر').fill('خیارشور');
-  await page.getByLabel('نام ماده').fill('خیار');
-  await page.getByLabel('وزن مواد اولیه (گرم)').fill('۱۰۰۰');
-  await page.getByRole('button', { name: 'ادامه' }).click();
-  await page.getByLabel('درصد نمک').fill('۳');
-  await page.getByRole('button', { name: 'ادامه' }).click();
-  await page.getByLabel('مدت تخمینی (روز)').fill('۵');
-  await page.getByRole('button', { name: 'ذخیره روی گوشی' }).click();
-  await expect(page).toHaveURL(/\/fermentations\/[0-9a-f-]{36}$/);
+  await createJar(page, 'خیارشور');
   const jarPath = new URL(page.url()).pathname;
   await synced(page);
 
@@ -151,6 +142,37 @@ test('a jar changed on its schedule page while its edit form holds a draft is re
   await review.getByRole('button', { name: 'ثبت پیش‌نویس پس از بررسی' }).click();
   await expect(page).toHaveURL(new RegExp(`${jarPath}$`));
   await expect(page.getByRole('heading', { name: 'خیارشور تند' })).toBeVisible();
+});
+
+test('on a 412 × 915 phone the jar page keeps "ثبت بررسی" and the navigation bar in view while its list scrolls above them', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await signedInAtHome(page, uniquePhone());
+  await createJar(page, 'سیرترشی');
+  const record = page.getByRole('button', { name: 'ثبت بررسی' });
+  const bar = page.getByRole('navigation');
+  /** Both wholly in view, the button above the bar, and nothing drawn over the button. */
+  const expectBottomBarInView = async () => {
+    await expect(record).toBeInViewport({ ratio: 1 });
+    await expect(bar).toBeInViewport({ ratio: 1 });
+    const button = await record.boundingBox();
+    const navigation = await bar.boundingBox();
+    expect(button && navigation && button.y + button.height <= navigation.y).toBe(true);
+    expect(
+      await record.evaluate((node) => {
+        const { left, top, width, height } = node.getBoundingClientRect();
+        return node.contains(document.elementFromPoint(left + width / 2, top + height / 2));
+      }),
+    ).toBe(true);
+  };
+  await expectBottomBarInView();
+  const list = page.getByRole('main').locator('..');
+  expect(await list.evaluate((node) => node.scrollHeight > node.clientHeight)).toBe(true);
+  await list.evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
+  await expect(page.getByRole('region', { name: 'تاریخچه حساب' })).toBeInViewport();
+  await expectBottomBarInView();
+  await expectNoSeriousViolations(page);
 });
 
 test('a second duration saved on the schedule page after the server acknowledged the first is saved', async ({

@@ -1,20 +1,22 @@
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './accessibility.ts';
 import { openSettings } from './account.ts';
-import { appOrigin, signIn } from './signIn.ts';
+import { appOrigin, signIn, uniquePhone } from './signIn.ts';
 
 test('the profile shows the account; settings keep a new name and reminder time across a reload', async ({
   page,
 }) => {
+  const phone = uniquePhone();
   await page.goto(appOrigin());
-  await signIn(page, '09123334455');
+  await signIn(page, phone);
   await page.getByRole('button', { name: 'رد کردن' }).click();
   await expect(page).toHaveURL(/\/home$/);
 
   await page.getByRole('navigation').getByRole('button', { name: 'پروفایل' }).click();
   await expect(page).toHaveURL(/\/profile$/);
   await expect(page.getByText('همراه ولموراسیند')).toBeVisible();
-  await expect(page.getByText('+98912***4455')).toBeVisible();
+  // The server masks all but the operator code and the last four digits.
+  await expect(page.getByText(`+98${phone.slice(1, 4)}***${phone.slice(-4)}`)).toBeVisible();
   await expect(page.getByText('پس از پایان اولین شیشه محاسبه می‌شود')).toBeVisible();
   await expectNoSeriousViolations(page);
 

@@ -1,7 +1,6 @@
 // Keeps the native reminder schedule of one signed-in account in step with its data: each run
 // reads the inputs, builds the plan, hands it over and stores the schedule that comes back.
 import type { Clock, Timer } from '../platform/index.ts';
-import { systemClock } from '../platform/index.ts';
 import type { AccountDatabase } from '../store/index.ts';
 import { buildReminderPlan } from './buildReminderPlan.ts';
 import { type DevicePreferences, defaultDevicePreferences } from './DevicePreferences.ts';
@@ -55,11 +54,7 @@ export class ReminderService {
   #listeners = new Set<() => void>();
 
   /** Built without starting: no reads, no subscription. */
-  constructor(
-    accountDatabase: AccountDatabase,
-    bridge: ReminderBridge,
-    clock: Clock = systemClock,
-  ) {
+  constructor(accountDatabase: AccountDatabase, bridge: ReminderBridge, clock: Clock) {
     this.accountDatabase = accountDatabase;
     this.#bridge = bridge;
     this.#clock = clock;

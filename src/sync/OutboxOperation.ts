@@ -1,4 +1,4 @@
-import { requireUuidV4 } from '../rules/index.ts';
+import { requireUuidV4, StateError } from '../rules/index.ts';
 import type { AggregateType, JsonObject, SqlRow } from '../store/index.ts';
 import { decodeJson, isJsonObject, parseAggregateType, storedInteger } from '../store/index.ts';
 
@@ -29,20 +29,20 @@ export interface OutboxOperation {
 }
 
 function text(value: unknown): string {
-  if (typeof value !== 'string') throw new TypeError('outbox_text_column');
+  if (typeof value !== 'string') throw new StateError('outbox_text_column');
   return value;
 }
 
 function integer(value: SqlRow[string] | undefined): bigint {
   const read = storedInteger(value);
-  if (read === undefined) throw new TypeError('outbox_integer_column');
+  if (read === undefined) throw new StateError('outbox_integer_column');
   return read;
 }
 
 function kindOf(value: unknown): OperationKind {
   const kind = text(value);
   if (kind !== 'create' && kind !== 'update' && kind !== 'delete') {
-    throw new TypeError('outbox_kind');
+    throw new StateError('outbox_kind');
   }
   return kind;
 }

@@ -4,7 +4,7 @@
 import type { ApiClient, AuthorizedCaller } from '../account/index.ts';
 import { AuthProblem, SyncProblem } from '../account/index.ts';
 import type { Timer } from '../platform/index.ts';
-import { StateError } from '../rules/index.ts';
+import { FormatError, StateError } from '../rules/index.ts';
 import type { AccountDatabase, CanonicalRecord, JsonObject } from '../store/index.ts';
 import { CanonicalRecord as Canonical, isJsonObject } from '../store/index.ts';
 import { acknowledgeResults } from './acknowledgeResult.ts';
@@ -73,14 +73,14 @@ function errorCode(error: unknown): string {
 /** The reply fields of one pull page; a malformed page fails before anything is written. */
 function readPullPage(answer: JsonObject) {
   const changes = answer.changes;
-  if (!Array.isArray(changes)) throw new TypeError('pull_changes_list');
+  if (!Array.isArray(changes)) throw new FormatError('pull_changes_list');
   const records: CanonicalRecord[] = changes.map((change) => {
-    if (!isJsonObject(change)) throw new TypeError('pull_change_object');
+    if (!isJsonObject(change)) throw new FormatError('pull_change_object');
     return Canonical.fromJson(change);
   });
   const { next_cursor: nextCursor, generation } = answer;
-  if (typeof nextCursor !== 'string') throw new TypeError('pull_next_cursor');
-  if (typeof generation !== 'string') throw new TypeError('pull_generation');
+  if (typeof nextCursor !== 'string') throw new FormatError('pull_next_cursor');
+  if (typeof generation !== 'string') throw new FormatError('pull_generation');
   return { records, nextCursor, generation, hasMore: answer.has_more !== false };
 }
 

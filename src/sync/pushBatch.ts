@@ -1,5 +1,6 @@
 import type { ApiClient } from '../account/index.ts';
 import { SyncProblem } from '../account/index.ts';
+import { FormatError } from '../rules/index.ts';
 import type { JsonObject } from '../store/index.ts';
 import { isJsonObject } from '../store/index.ts';
 import { OutboxOperation } from './OutboxOperation.ts';
@@ -21,9 +22,9 @@ export async function pushBatch(
     },
   });
   const results = reply.results;
-  if (!Array.isArray(results)) throw new TypeError('push_results_list');
+  if (!Array.isArray(results)) throw new FormatError('push_results_list');
   const objects = results.map((result) => {
-    if (!isJsonObject(result)) throw new TypeError('push_result_object');
+    if (!isJsonObject(result)) throw new FormatError('push_result_object');
     return result;
   });
   if (

@@ -12,7 +12,7 @@ import {
 import { localSideOf, readNewestOutboxRow } from './newestOutboxRow.ts';
 import { retireLocally } from './retireLocally.ts';
 import { SyncConflict } from './SyncConflict.ts';
-import { deviceSyncServices, nowMillis, type SyncServices, writeClockOf } from './SyncServices.ts';
+import { nowMillis, type SyncServices, writeClockOf } from './SyncServices.ts';
 import { integerColumn } from './serverRecordRows.ts';
 import { storeServerShadow } from './storeServerShadow.ts';
 import { writeServerRecord } from './writeServerRecord.ts';
@@ -33,7 +33,7 @@ export async function resolveConflict(
   payload: JsonObject | null,
   expectedLocalRevision: bigint,
   expectedServerVersion: bigint,
-  services: SyncServices = deviceSyncServices,
+  services: SyncServices,
 ): Promise<void> {
   if (!resolutions.includes(resolution)) throw new FormatError('resolution');
   await runInSyncApplyContext(database, async (transaction) => {

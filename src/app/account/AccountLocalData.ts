@@ -6,6 +6,7 @@ import {
   recordLocalMutation,
   type StoredAggregate,
 } from '../../store/index.ts';
+import { readFermentation } from '../ui_kit/index.ts';
 
 /** An account's local reads and writes over its open database; it owns no second connection. */
 export class AccountLocalData {
@@ -16,7 +17,7 @@ export class AccountLocalData {
   }
 
   readFermentation(jarId: string): Promise<StoredAggregate<'fermentation'> | null> {
-    return readAggregate(this.database, 'fermentation', jarId);
+    return readFermentation(this.database, jarId);
   }
 
   countPendingWork(): Promise<PendingWorkCounts> {

@@ -1,6 +1,7 @@
 // The two functions start-up hands the session controller: open an account into its bundle, and
 // remove an account's traces from the device. Both are made over the process-wide objects.
 import type { PersistentStorage } from '../../platform/index.ts';
+import { systemClock } from '../../platform/index.ts';
 import type { ReminderBridge } from '../../reminders/index.ts';
 import { ReminderService } from '../../reminders/index.ts';
 import type { AccountDatabase } from '../../store/index.ts';
@@ -44,7 +45,7 @@ export function accountBundle<Sync extends AccountSyncEngine, Banners extends Ac
     const database = await parts.opener.open(accountId);
     const session = parts.sessionControllerOf();
     const sync = parts.syncEngineFor(database);
-    const reminders = new ReminderService(database, parts.reminderBridge);
+    const reminders = new ReminderService(database, parts.reminderBridge, systemClock);
     const banners = parts.bannerServiceFor(database);
     return new AccountSession(
       database,

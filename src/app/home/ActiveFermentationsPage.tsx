@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
@@ -10,6 +9,7 @@ import type { Clock } from '../../platform/index.ts';
 import { trimWhiteSpace } from '../../rules/index.ts';
 import {
   AddIcon,
+  CappedTextField,
   commonTexts,
   HomeEmptyState,
   ListLoadError,
@@ -79,20 +79,20 @@ export function ActiveFermentationsPage({ source, clock }: ActiveFermentationsPa
     >
       <PullToRefresh onRefresh={load}>
         <Box sx={{ p: '20px' }}>
-          <TextField
+          <CappedTextField
             fullWidth
             label={homeTexts.search}
             value={search}
-            onChange={(event) => {
-              setSearch(event.target.value);
-              controller?.setQuery(event.target.value);
+            maxCodePoints={120}
+            onText={(text) => {
+              setSearch(text);
+              controller?.setQuery(text);
             }}
             onKeyDown={(event) => {
               if (event.key === 'Enter') (event.target as HTMLElement).blur();
             }}
             slotProps={{
               htmlInput: {
-                maxLength: 120,
                 enterKeyHint: 'search',
                 type: 'search',
                 'data-key': 'active-search',

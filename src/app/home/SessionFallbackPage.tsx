@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { useNavigate } from 'react-router';
 import { isAuthProblem } from '../../account/index.ts';
 import type { AppSession } from '../session/AppSession.ts';
 import { useNotifier } from '../session/useSession.ts';
@@ -13,12 +12,14 @@ import {
   mainDestinations,
   newFermentationLabel,
   PageScaffold,
+  useScreenNavigation,
 } from '../ui_kit/index.ts';
+import { homeTexts } from './homeTexts.ts';
 import { SessionNotes } from './SessionNotes.tsx';
 
 /** Stands in for a page that needs account data the session does not hold; its tabs stay local. */
 export function SessionFallbackPage({ session }: { readonly session: AppSession }) {
-  const navigate = useNavigate();
+  const navigation = useScreenNavigation();
   const { busy, tokensSuspended } = useNotifier(session);
   const [tab, setTab] = useState(0);
   const checkAccount = async () => {
@@ -37,15 +38,15 @@ export function SessionFallbackPage({ session }: { readonly session: AppSession 
       <Box sx={{ p: '24px', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
         <SessionNotes session={session} filledButton />
         <Typography variant="h5" component="h2" sx={{ mt: '24px', fontWeight: 700 }}>
-          {tab === 0 ? 'تجربه‌های تخمیرت را اینجا نگه دار' : mainDestinations[tab]?.label}
+          {tab === 0 ? homeTexts.fallbackTitle : mainDestinations[tab]?.label}
         </Typography>
-        <Typography sx={{ mt: '12px' }}>این بخش در ادامه آماده می‌شود.</Typography>
+        <Typography sx={{ mt: '12px' }}>{homeTexts.fallbackComing}</Typography>
         {tab === 0 && (
           <Button
             variant="contained"
             startIcon={<AddIcon />}
             sx={{ mt: 2 }}
-            onClick={() => void navigate('/fermentations/new')}
+            onClick={() => navigation.push('/fermentations/new')}
           >
             {newFermentationLabel}
           </Button>
@@ -57,7 +58,7 @@ export function SessionFallbackPage({ session }: { readonly session: AppSession 
             disabled={busy || tokensSuspended}
             onClick={() => void checkAccount()}
           >
-            بررسی اتصال حساب
+            {homeTexts.checkAccount}
           </Button>
         )}
       </Box>

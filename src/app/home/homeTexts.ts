@@ -10,6 +10,9 @@ export const homeTexts = {
   degraded: 'اطلاعات ذخیره‌شده روی دستگاه در دسترس است.',
   suspended: 'برای اتصال به حساب، دوباره وارد شو.',
   signInAgain: 'ورود مجدد',
+  fallbackTitle: 'تجربه‌های تخمیرت را اینجا نگه دار',
+  fallbackComing: 'این بخش در ادامه آماده می‌شود.',
+  checkAccount: 'بررسی اتصال حساب',
 } as const;
 
 /** "<n> شیشه فعال · <m> مورد برای بررسی" */

@@ -13,9 +13,8 @@ import {
   HistoryPage,
 } from '../../screens/fermentation/index.ts';
 import { JarLinkScreen } from '../../screens/labels/index.ts';
-import type { StoredAggregate } from '../../store/index.ts';
 import { SessionFallbackPage } from '../home/SessionFallbackPage.tsx';
-import { type AccountServices, MainNavigationBar } from '../ui_kit/index.ts';
+import { type AccountServices, MainNavigationBar, readFermentation } from '../ui_kit/index.ts';
 import type { RouteContext } from './RouteContext.ts';
 import type { RouteName } from './routeTable.ts';
 
@@ -29,17 +28,14 @@ function withServices(
   return build(context.services, context.params.id ?? '');
 }
 
-interface ReadableAccount {
-  readFermentation(jarId: string): Promise<StoredAggregate | null>;
-}
-
-const isReadable = (account: unknown): account is ReadableAccount =>
-  typeof (account as Partial<ReadableAccount> | null)?.readFermentation === 'function';
-
 function fallbackSessionOf(context: RouteContext): FallbackSession {
+  const { services } = context;
   return {
     stage: context.session.stage,
-    account: isReadable(context.account) ? context.account : null,
+    account:
+      services === null
+        ? null
+        : { readFermentation: (jarId) => readFermentation(services.database, jarId) },
     clearPendingPath: () => context.session.clearPendingPath(),
   };
 }

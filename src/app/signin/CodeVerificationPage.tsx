@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import type { AppSession } from '../session/AppSession.ts';
 import { useNotifier } from '../session/useSession.ts';
-import { AuthPageScaffold, resendCountdownText } from '../ui_kit/index.ts';
+import { AuthPageScaffold, codePointCounterText, resendCountdownText } from '../ui_kit/index.ts';
 import { signInTexts } from './signInTexts.ts';
 
 const maxCodeLength = 6;
@@ -58,7 +58,7 @@ export function CodeVerificationPage({ session }: { readonly session: AppSession
           setCode(event.target.value.replace(notDigit, '').slice(0, maxCodeLength))
         }
         disabled={busy}
-        helperText={`${code.length}/${maxCodeLength}`}
+        helperText={codePointCounterText(code, maxCodeLength)}
         slotProps={{
           htmlInput: {
             maxLength: maxCodeLength,

@@ -1,12 +1,11 @@
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { AppSession } from '../session/AppSession.ts';
 import { useNotifier } from '../session/useSession.ts';
-import { AuthPageScaffold } from '../ui_kit/index.ts';
+import { AuthPageScaffold, CappedTextField, codePointCounterText } from '../ui_kit/index.ts';
 import { smsNotice } from './legalTexts.ts';
 import { signInTexts } from './signInTexts.ts';
 import { TermsSheet } from './TermsSheet.tsx';
@@ -28,17 +27,17 @@ export function PhoneSignInPage({ session }: { readonly session: AppSession }) {
       <Typography sx={{ mt: '16px' }} color="text.secondary">
         {smsNotice}
       </Typography>
-      <TextField
+      <CappedTextField
         sx={{ mt: '24px' }}
         label={signInTexts.phoneLabel}
         placeholder={signInTexts.phonePlaceholder}
         value={phone}
-        onChange={(event) => setPhone(event.target.value)}
+        maxCodePoints={maxPhoneLength}
+        onText={setPhone}
         disabled={busy}
-        helperText={`${phone.length}/${maxPhoneLength}`}
+        helperText={codePointCounterText(phone, maxPhoneLength)}
         slotProps={{
           htmlInput: {
-            maxLength: maxPhoneLength,
             dir: 'ltr',
             inputMode: 'tel',
             type: 'tel',

@@ -5,7 +5,13 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import type { AppSession } from '../session/AppSession.ts';
 import { useNotifier } from '../session/useSession.ts';
-import { AuthPageScaffold, ReminderTimePicker, timeOfDayText } from '../ui_kit/index.ts';
+import {
+  AuthPageScaffold,
+  CappedTextField,
+  codePointCounterText,
+  ReminderTimePicker,
+  timeOfDayText,
+} from '../ui_kit/index.ts';
 import { defaultReminderText, signInTexts } from './signInTexts.ts';
 
 const maxNameLength = 120;
@@ -31,15 +37,16 @@ export function ProfileSetupPage({ session }: { readonly session: AppSession }) 
   return (
     <AuthPageScaffold title={signInTexts.profileTitle} errorCode={errorCode}>
       <Typography>{signInTexts.profileIntro}</Typography>
-      <TextField
+      <CappedTextField
         sx={{ mt: '24px' }}
         label={signInTexts.displayName}
         value={name}
-        onChange={(event) => setName(event.target.value)}
+        maxCodePoints={maxNameLength}
+        onText={setName}
         disabled={busy}
-        helperText={`${name.length}/${maxNameLength}`}
+        helperText={codePointCounterText(name, maxNameLength)}
         slotProps={{
-          htmlInput: { maxLength: maxNameLength, autoComplete: 'off' },
+          htmlInput: { autoComplete: 'off' },
           formHelperText: { sx: { textAlign: 'end' } },
         }}
       />

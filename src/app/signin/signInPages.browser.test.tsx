@@ -21,7 +21,7 @@ describe('PhoneSignInPage', () => {
     await userEvent.click(screen.getByRole('checkbox'));
     await userEvent.click(request);
     expect(session.calls).toEqual([['requestLoginCode', ' ۰۹۱۲ 123 4567']]);
-    expect(screen.getByText('14/20')).toBeVisible();
+    expect(screen.getByText('۱۴/۲۰')).toBeVisible();
   });
 
   it('shows the failure under the page and disables everything but the terms while busy', async () => {
@@ -126,6 +126,15 @@ describe('ProfileSetupPage', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'بازگشت' }));
     await userEvent.click(await screen.findByRole('button', { name: 'ادامه' }));
     expect(session.calls).toEqual([['completeProfileSetup', ' مریم ', 'Asia/Tehran', '07:05']]);
+  });
+
+  it('counts the name in code points, in Persian digits', async () => {
+    const session = new FakeAppSession();
+    session.update({ stage: 'setup' });
+    renderWithRouter(<ProfileSetupPage session={session} />);
+    expect(screen.getByText('۰/۱۲۰')).toBeVisible();
+    await userEvent.type(screen.getByLabelText('نام نمایشی (اختیاری)'), 'مریم🥒');
+    expect(screen.getByText('۵/۱۲۰')).toBeVisible();
   });
 
   it('disables every control while the save runs', () => {

@@ -26,8 +26,6 @@ export interface JalaliPickerRequest {
   readonly now: () => EpochMicros;
   /** A screen's own check in place of the bounds check (the jar form's start time). */
   readonly validate?: (fields: PickerFields) => { instant: EpochMicros } | { message: string };
-  /** Field texts in ASCII digits instead of Persian ones. */
-  readonly asciiDigits?: boolean;
 }
 
 interface DialogProps {
@@ -45,7 +43,7 @@ const fieldLabels = {
 
 export function JalaliDateTimePickerDialog({ request, onClose }: DialogProps) {
   const [fields, setFields] = useState<PickerFields>(() =>
-    pickerFieldsOf(request.initial, request.timeZone, request.asciiDigits !== true),
+    pickerFieldsOf(request.initial, request.timeZone),
   );
   const [message, setMessage] = useState<string | null>(null);
   const shownKeys = request.dateOnly ? fieldKeys.slice(0, 3) : fieldKeys;

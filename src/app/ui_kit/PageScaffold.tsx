@@ -15,6 +15,8 @@ export interface PageScaffoldProps {
   readonly upTo: string | null;
   /** Replaces what the back button does (a page shown over another closes itself). */
   readonly onBack?: () => void;
+  /** The back button is shown but cannot be pressed (while the page saves). */
+  readonly backDisabled?: boolean;
   readonly actions?: ReactNode;
   readonly children: ReactNode;
   readonly bottom?: ReactNode;
@@ -25,6 +27,7 @@ export function PageScaffold({
   title,
   upTo,
   onBack,
+  backDisabled = false,
   actions,
   children,
   bottom,
@@ -55,9 +58,11 @@ export function PageScaffold({
         <Toolbar>
           {(upTo !== null || onBack) && (
             <Tooltip title="بازگشت">
-              <IconButton edge="start" aria-label="بازگشت" onClick={back}>
-                <BackIcon />
-              </IconButton>
+              <span>
+                <IconButton edge="start" aria-label="بازگشت" disabled={backDisabled} onClick={back}>
+                  <BackIcon />
+                </IconButton>
+              </span>
             </Tooltip>
           )}
           <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 700 }}>

@@ -18,10 +18,16 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   const startY = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
+  // The distance is read from a ref: a touchend can come before the last move has rendered.
+  const pulledPx = useRef(0);
+  const track = (distance: number) => {
+    pulledPx.current = distance;
+    setPull(distance);
+  };
   const end = () => {
-    const pulled = pull;
+    const pulled = pulledPx.current;
     startY.current = null;
-    setPull(0);
+    track(0);
     if (pulled < triggerPx || refreshing) return;
     setRefreshing(true);
     void onRefresh().finally(() => setRefreshing(false));
@@ -36,12 +42,12 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
       }}
       onTouchMove={(event) => {
         const touch = event.touches[0];
-        if (startY.current !== null && touch) setPull(Math.max(0, touch.clientY - startY.current));
+        if (startY.current !== null && touch) track(Math.max(0, touch.clientY - startY.current));
       }}
       onTouchEnd={end}
       onTouchCancel={() => {
         startY.current = null;
-        setPull(0);
+        track(0);
       }}
     >
       {(refreshing || pull > 0) && (

@@ -1,4 +1,5 @@
 import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
@@ -7,10 +8,13 @@ import type { ReactNode } from 'react';
 import { CloseIcon } from './appIcons.tsx';
 import { backLabel } from './backLabel.ts';
 
-interface SheetAppBarProps {
+interface SheetBarProps {
   readonly title: string;
   readonly closeDisabled?: boolean;
   readonly onClose: () => void;
+}
+
+interface SheetAppBarProps extends SheetBarProps {
   /** Actions at the end of the bar. */
   readonly children?: ReactNode;
 }
@@ -33,5 +37,22 @@ export function SheetAppBar({ title, closeDisabled = false, onClose, children }:
         {children}
       </Toolbar>
     </AppBar>
+  );
+}
+
+interface SheetPageFrameProps extends SheetBarProps {
+  /** Actions at the end of the bar. */
+  readonly actions?: ReactNode;
+  /** The page below its bar, dialogs included. */
+  readonly children: ReactNode;
+}
+
+/** The frame of a sheet-like page: the sheet's surface scrolling under its sticky bar. */
+export function SheetPageFrame({ actions, children, ...bar }: SheetPageFrameProps) {
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.paper' }}>
+      <SheetAppBar {...bar}>{actions}</SheetAppBar>
+      {children}
+    </Box>
   );
 }

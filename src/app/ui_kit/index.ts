@@ -59,6 +59,8 @@ export { appFontFamily, appTheme } from './appTheme.ts';
 export { authErrorMessage, resendCountdownText } from './authErrorMessage.ts';
 export { AppIconImage, BrandLogo, brandName } from './BrandImages.tsx';
 export { backLabel } from './backLabel.ts';
+export type { CappedTextFieldProps } from './CappedTextField.tsx';
+export { CappedTextField, codePointCounterText } from './CappedTextField.tsx';
 export { ConfirmDialog } from './ConfirmDialog.tsx';
 export { commonTexts, isStale } from './commonTexts.ts';
 export { containsLikePattern } from './containsLikePattern.ts';
@@ -108,6 +110,7 @@ export type { ProgressProps } from './Progress.tsx';
 export { loadingLabel, Progress } from './Progress.tsx';
 export type { PullToRefreshProps } from './PullToRefresh.tsx';
 export { PullToRefresh } from './PullToRefresh.tsx';
+export { formatPersianDecimal, percentText, persianDigitsOf } from './persianNumberTexts.ts';
 export type { PickedDateTime, PickerBounds, PickerFields } from './pickedDateTime.ts';
 export {
   pickerFieldsOf,
@@ -122,7 +125,7 @@ export { ScreenController } from './ScreenController.ts';
 export type { ScreenNavigation } from './ScreenNavigation.ts';
 export { closePage, hasPageBeneath } from './ScreenNavigation.ts';
 export { SectionCard } from './SectionCard.tsx';
-export { SheetAppBar } from './SheetAppBar.tsx';
+export { SheetAppBar, SheetPageFrame } from './SheetAppBar.tsx';
 export { useScreenController, useScreenNavigation } from './screenHooks.tsx';
 export { unitLabel } from './unitLabel.ts';
 export { AppLocalizationsContext, useAppLocalizations } from './useAppLocalizations.ts';

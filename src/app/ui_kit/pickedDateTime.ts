@@ -26,20 +26,15 @@ export type PickedDateTime =
 
 const pad2 = (value: number) => String(value).padStart(2, '0');
 
-/** The instant's Jalali date and HH:mm time in the zone, in Persian digits unless asked. */
-export function pickerFieldsOf(
-  instant: EpochMicros,
-  timeZoneName: string,
-  persianDigits = true,
-): PickerFields {
+/** The instant's Jalali date and HH:mm time in the zone, in Persian digits. */
+export function pickerFieldsOf(instant: EpochMicros, timeZoneName: string): PickerFields {
   const wall = wallTimeAt(resolveTimeZone(timeZoneName), instant);
   const date = jalaliFromGregorian(wall);
-  const digits = persianDigits ? toPersianDigits : (text: string) => text;
   return {
-    year: digits(String(date.year)),
-    month: digits(String(date.month)),
-    day: digits(String(date.day)),
-    time: digits(`${pad2(wall.hour)}:${pad2(wall.minute)}`),
+    year: toPersianDigits(String(date.year)),
+    month: toPersianDigits(String(date.month)),
+    day: toPersianDigits(String(date.day)),
+    time: toPersianDigits(`${pad2(wall.hour)}:${pad2(wall.minute)}`),
   };
 }
 

@@ -4,6 +4,7 @@
 import type { Clock, Timer } from '../clock/Clock.ts';
 import { systemClock } from '../clock/SystemClock.ts';
 import { type IdGenerator, randomIds } from '../ids/IdGenerator.ts';
+import { PlatformError } from '../PlatformError.ts';
 import { isWorkerMessage, pageRegistration, WorkerMessage } from './pageRegistration.ts';
 import { ReminderStore, type StoredReminder } from './ReminderStore.ts';
 import type {
@@ -87,7 +88,7 @@ export class WebRemindersChannel implements RemindersChannel {
         await this.#store.markPrompted();
         return null;
       case 'replace': {
-        if (plan === undefined) throw new TypeError('replace needs the plan');
+        if (plan === undefined) throw new PlatformError('reminders_plan_missing');
         const reminders = await this.#store.replacePlan(plan, this.#clock.nowMs(), () =>
           this.#ids.uuidV4(),
         );
@@ -164,5 +165,5 @@ function defaultWorkerMessages(): EventTarget | null {
 }
 
 function exhaustive(value: never): never {
-  throw new TypeError(`unexpected reminders method ${String(value)}`);
+  throw new PlatformError(`unexpected_reminders_method_${String(value)}`);
 }

@@ -1,11 +1,10 @@
-import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import {
   ConfirmDialog,
   closePage,
   Progress,
-  SheetAppBar,
+  SheetPageFrame,
   useBackToLeave,
   useScreenController,
   useScreenNavigation,
@@ -31,12 +30,11 @@ export function UserDataScreen(props: UserDataScreenProps) {
   const progress = snapshot?.restoreProgress;
 
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.paper' }}>
-      <SheetAppBar
-        title={userDataTexts.title}
-        closeDisabled={busy}
-        onClose={() => closePage(navigation, '/settings')}
-      />
+    <SheetPageFrame
+      title={userDataTexts.title}
+      closeDisabled={busy}
+      onClose={() => closePage(navigation, '/settings')}
+    >
       {busy && (
         <Progress
           bar
@@ -81,6 +79,6 @@ export function UserDataScreen(props: UserDataScreenProps) {
           <Typography>{userDataTexts.secondTapText(snapshot.secondTapFor)}</Typography>
         </ConfirmDialog>
       )}
-    </Box>
+    </SheetPageFrame>
   );
 }

@@ -5,11 +5,11 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import {
   AddIcon,
+  CappedTextField,
   CheckIcon,
   ConfirmDialog,
   LinkIcon,
@@ -116,17 +116,17 @@ function EditorForm({ controller, snapshot }: { controller: Editor; snapshot: Lo
   const invalid = (field: 'title' | 'body') => snapshot.invalidFields.includes(field);
   return (
     <>
-      <TextField
+      <CappedTextField
         id="experience-title"
         label={experienceTexts.title}
         value={values.title}
         disabled={saving}
         error={invalid('title')}
         helperText={invalid('title') ? experienceTexts.required : undefined}
-        slotProps={{ htmlInput: { maxLength: maxTitleLength } }}
-        onChange={(event) => controller.setTitle(event.target.value)}
+        maxCodePoints={maxTitleLength}
+        onText={(text) => controller.setTitle(text)}
       />
-      <TextField
+      <CappedTextField
         id="experience-body"
         label={experienceTexts.body}
         value={values.body}
@@ -136,8 +136,8 @@ function EditorForm({ controller, snapshot }: { controller: Editor; snapshot: Lo
         maxRows={12}
         error={invalid('body')}
         helperText={invalid('body') ? experienceTexts.required : undefined}
-        slotProps={{ htmlInput: { maxLength: maxBodyLength } }}
-        onChange={(event) => controller.setBody(event.target.value)}
+        maxCodePoints={maxBodyLength}
+        onText={(text) => controller.setBody(text)}
       />
       <FormControlLabel
         label={experienceTexts.pin}
@@ -199,13 +199,14 @@ function TagSection({ controller, snapshot }: { controller: Editor; snapshot: Lo
           />
         ))}
       </Stack>
-      <TextField
+      <CappedTextField
         id="experience-tag"
         label={experienceTexts.newTag}
         value={values.tag_input}
         disabled={saving}
-        slotProps={{ htmlInput: { maxLength: maxTagLength, enterKeyHint: 'done' } }}
-        onChange={(event) => controller.setTagInput(event.target.value)}
+        maxCodePoints={maxTagLength}
+        slotProps={{ htmlInput: { enterKeyHint: 'done' } }}
+        onText={(text) => controller.setTagInput(text)}
         onKeyDown={(event) => {
           if (event.key !== 'Enter') return;
           event.preventDefault();

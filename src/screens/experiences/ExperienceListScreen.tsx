@@ -7,13 +7,13 @@ import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import {
   AddIcon,
   BookmarkIcon,
+  CappedTextField,
   MainNavigationBar,
   offersMore,
   Progress,
@@ -110,13 +110,13 @@ interface SectionProps {
 function ListHeader({ controller, snapshot }: SectionProps) {
   return (
     <>
-      <TextField
+      <CappedTextField
         id="experience-search"
         label={experienceTexts.searchExperiences}
         value={snapshot.searchText}
-        onChange={(event) => controller.changeSearch(event.target.value)}
+        maxCodePoints={120}
+        onText={(text) => controller.changeSearch(text)}
         slotProps={{
-          htmlInput: { maxLength: 120 },
           input: {
             startAdornment: (
               <InputAdornment position="start">

@@ -7,11 +7,11 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import {
+  CappedTextField,
   CloseIcon,
   offersMore,
   Progress,
@@ -58,12 +58,12 @@ export function JarPickerDialog({ repository, onClose }: JarPickerDialogProps) {
       </AppBar>
       {snapshot !== null && controller !== null && (
         <Stack spacing={1} sx={{ padding: 2 }}>
-          <TextField
+          <CappedTextField
             label={experienceTexts.searchJars}
             value={snapshot.queryText}
-            onChange={(event) => controller.changeQuery(event.target.value)}
+            maxCodePoints={120}
+            onText={(text) => controller.changeQuery(text)}
             slotProps={{
-              htmlInput: { maxLength: 120 },
               input: {
                 startAdornment: (
                   <InputAdornment position="start">

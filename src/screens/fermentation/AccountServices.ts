@@ -1,7 +1,5 @@
-import { type AccountServices, readFermentation } from '../../app/ui_kit/index.ts';
+import type { AccountServices } from '../../app/ui_kit/index.ts';
 import { fetchServerRevisions, loadUserTimeZone } from '../../store/index.ts';
-
-export { readFermentation };
 
 export function readTimeZone(services: AccountServices): Promise<string> {
   return loadUserTimeZone(services.database);

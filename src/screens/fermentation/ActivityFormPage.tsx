@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
@@ -10,14 +9,15 @@ import {
   type AccountServices,
   BookmarkIcon,
   CalendarIcon,
+  CappedTextField,
   CheckIcon,
   ConfirmDialog,
+  codePointCounterText,
   DeleteIcon,
-  formatPersianNumber,
   formatTemperature,
   formatZonedJalali,
   Progress,
-  SheetAppBar,
+  SheetPageFrame,
   unitLabel,
   useBackToLeave,
   useJalaliDateTimePicker,
@@ -31,7 +31,7 @@ import {
   activityErrorTexts,
   activityTexts,
 } from './ActivityFormPageState.ts';
-import { ChangeHistoryList } from './ChangeHistoryList.tsx';
+import { ChangeHistoryPanel } from './ChangeHistoryPanel.tsx';
 import { jarTexts } from './jarTexts.ts';
 import { localizations } from './localizations.ts';
 import { NumberField } from './NumberField.tsx';
@@ -42,9 +42,6 @@ interface ActivityFormPageProps {
   readonly observationId: string | null;
   readonly addition: boolean;
 }
-
-const counter = (text: string, max: number) =>
-  `${formatPersianNumber(Array.from(text).length)}/${formatPersianNumber(max)}`;
 
 /** A new observation or addition (as a sheet), or the edit of a stored observation. */
 export function ActivityFormPage({
@@ -87,7 +84,7 @@ export function ActivityFormPage({
     ) => {
       const error = snapshot.fieldErrors.get(key) ?? null;
       return (
-        <TextField
+        <CappedTextField
           label={label}
           value={values[key]}
           required={required}
@@ -96,9 +93,9 @@ export function ActivityFormPage({
           minRows={multiline ? 3 : undefined}
           maxRows={multiline ? 6 : undefined}
           error={error !== null}
-          helperText={error ?? counter(values[key], max)}
-          slotProps={{ htmlInput: { maxLength: max } }}
-          onChange={(event) => controller.editValue(key, event.target.value)}
+          helperText={error ?? codePointCounterText(values[key], max)}
+          maxCodePoints={max}
+          onText={(text) => controller.editValue(key, text)}
         />
       );
     };
@@ -200,37 +197,18 @@ export function ActivityFormPage({
             >
               {activityTexts.delete}
             </Button>
-            <Typography variant="subtitle1" component="h3">
-              {jarTexts.deviceHistory}
-            </Typography>
-            <ChangeHistoryList entries={snapshot.deviceHistory} timeZone={snapshot.timeZone} />
-            {snapshot.deviceHistory.length === snapshot.historyLimit && (
-              <Button onClick={() => void controller.showMoreHistory()}>{jarTexts.showMore}</Button>
-            )}
-            <Typography variant="subtitle1" component="h3">
-              {jarTexts.accountHistory}
-            </Typography>
-            <ChangeHistoryList entries={snapshot.accountHistory} timeZone={snapshot.timeZone} />
-            {snapshot.accountHistory.length === snapshot.historyLimit && (
-              <Button onClick={() => void controller.showMoreHistory()}>{jarTexts.showMore}</Button>
-            )}
-            {snapshot.accountHistoryLoading && <Progress />}
-            {snapshot.accountHistoryFailed && (
-              <>
-                <Typography>{jarTexts.accountHistoryFailed}</Typography>
-                <Button onClick={() => void controller.fetchServerHistory(false)}>
-                  {jarTexts.retry}
-                </Button>
-              </>
-            )}
-            {snapshot.nextHistoryPage !== null && (
-              <Button
-                disabled={snapshot.accountHistoryLoading}
-                onClick={() => void controller.fetchServerHistory(true)}
-              >
-                {jarTexts.fetchMoreAccountHistory}
-              </Button>
-            )}
+            <ChangeHistoryPanel
+              deviceHistory={snapshot.deviceHistory}
+              accountHistory={snapshot.accountHistory}
+              timeZone={snapshot.timeZone}
+              limit={snapshot.historyLimit}
+              fetching={snapshot.accountHistoryLoading}
+              fetchFailed={snapshot.accountHistoryFailed}
+              morePages={snapshot.nextHistoryPage !== null}
+              onShowMore={() => void controller.showMoreHistory()}
+              onFetch={(more) => void controller.fetchServerHistory(more)}
+              cards={false}
+            />
           </>
         )}
       </Stack>
@@ -238,9 +216,12 @@ export function ActivityFormPage({
   }
 
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.paper' }}>
-      <SheetAppBar title={title} closeDisabled={saving} onClose={() => void controller?.leave()}>
-        {values !== null && (
+    <SheetPageFrame
+      title={title}
+      closeDisabled={saving}
+      onClose={() => void controller?.leave()}
+      actions={
+        values !== null && (
           <Tooltip title={jarTexts.saveOnPhone}>
             <span>
               <IconButton
@@ -252,8 +233,9 @@ export function ActivityFormPage({
               </IconButton>
             </span>
           </Tooltip>
-        )}
-      </SheetAppBar>
+        )
+      }
+    >
       <Stack sx={{ padding: 2 }}>{body}</Stack>
       {picker.dialog}
       {snapshot?.confirmingDelete === true && controller !== null && (
@@ -285,6 +267,6 @@ export function ActivityFormPage({
           </Stack>
         </ConfirmDialog>
       )}
-    </Box>
+    </SheetPageFrame>
   );
 }

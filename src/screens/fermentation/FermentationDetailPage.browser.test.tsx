@@ -78,7 +78,7 @@ describe('FermentationDetailPage', () => {
     expect(within(overview).getByText('موعد بررسی: ۱۴۰۲/۱۲/۲۲ · ۰۹:۳۰')).toBeVisible();
     expect(within(overview).getByRole('progressbar', { name: 'پیشرفت زمانی' })).toBeVisible();
     const composition = screen.getByRole('region', { name: 'ترکیب اولیه' });
-    expect(within(composition).getByText('درصد نمک: ۲.۵% · ۲۵.۰ گرم')).toBeVisible();
+    expect(within(composition).getByText('درصد نمک: ۲.۵٪ · ۲۵.۰ گرم')).toBeVisible();
     expect(within(composition).getByText('سیر · ۲.۵ گرم')).toBeVisible();
     const chart = await screen.findByRole('img', { name: 'دماهای ثبت‌شده' });
     expect(chart).toHaveAccessibleDescription(

@@ -20,6 +20,7 @@ import {
   formatTemperature,
   formatZonedJalali,
   Progress,
+  PullToRefresh,
   QrCodeIcon,
   ScheduleIcon,
   SectionCard,
@@ -30,7 +31,7 @@ import {
 } from '../../app/ui_kit/index.ts';
 import { toPersianDigits } from '../../rules/index.ts';
 import type { StoredAggregate } from '../../store/index.ts';
-import { ChangeHistoryList } from './ChangeHistoryList.tsx';
+import { ChangeHistoryPanel } from './ChangeHistoryPanel.tsx';
 import { FermentationDetailPageState } from './FermentationDetailPageState.ts';
 import {
   additiveLines,
@@ -307,35 +308,18 @@ export function FermentationDetailPage({
                 {detailTexts.addAddition}
               </Button>
             </SectionCard>
-            <SectionCard title={jarTexts.deviceHistory}>
-              <ChangeHistoryList entries={snapshot.deviceHistory} timeZone={timeZone} />
-              {snapshot.deviceHistory.length === snapshot.historyLimit && (
-                <Button onClick={() => controller.showMoreHistory()}>{jarTexts.showMore}</Button>
-              )}
-            </SectionCard>
-            <SectionCard title={jarTexts.accountHistory}>
-              <ChangeHistoryList entries={snapshot.accountHistory} timeZone={timeZone} />
-              {snapshot.accountHistoryFailed && (
-                <>
-                  <Typography>{jarTexts.accountHistoryFailed}</Typography>
-                  <Button onClick={() => void controller.fetchServerHistory(false)}>
-                    {jarTexts.retry}
-                  </Button>
-                </>
-              )}
-              {snapshot.fetchingAccountHistory && <Progress />}
-              {snapshot.accountHistoryCursor !== null && (
-                <Button
-                  disabled={snapshot.fetchingAccountHistory}
-                  onClick={() => void controller.fetchServerHistory(true)}
-                >
-                  {jarTexts.fetchMoreAccountHistory}
-                </Button>
-              )}
-              {snapshot.accountHistory.length === snapshot.historyLimit && (
-                <Button onClick={() => controller.showMoreHistory()}>{jarTexts.showMore}</Button>
-              )}
-            </SectionCard>
+            <ChangeHistoryPanel
+              deviceHistory={snapshot.deviceHistory}
+              accountHistory={snapshot.accountHistory}
+              timeZone={timeZone}
+              limit={snapshot.historyLimit}
+              fetching={snapshot.fetchingAccountHistory}
+              fetchFailed={snapshot.accountHistoryFailed}
+              morePages={snapshot.accountHistoryCursor !== null}
+              onShowMore={() => controller.showMoreHistory()}
+              onFetch={(more) => void controller.fetchServerHistory(more)}
+              cards
+            />
           </>
         )}
       </Stack>
@@ -343,8 +327,8 @@ export function FermentationDetailPage({
   }
 
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky">
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static">
         <Toolbar>
           <IconButton color="inherit" aria-label={jarTexts.back} onClick={() => controller?.back()}>
             <BackIcon />
@@ -376,21 +360,24 @@ export function FermentationDetailPage({
           )}
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flexGrow: 1 }}>
-        {body}
+      <PullToRefresh onRefresh={() => controller?.refresh() ?? Promise.resolve()}>
+        <Box component="main">{body}</Box>
+      </PullToRefresh>
+      {/* The bottom bar stays in view; only the list above it scrolls. */}
+      <Box>
+        {jar !== null && (
+          <Box sx={{ padding: 1, bgcolor: 'background.paper' }}>
+            <Button
+              fullWidth
+              variant="contained"
+              onClick={() => controller?.push(`/observations/new?fermentation=${jarId}`)}
+            >
+              {detailTexts.addObservation}
+            </Button>
+          </Box>
+        )}
+        {navigationBar?.(finished)}
       </Box>
-      {jar !== null && (
-        <Box sx={{ position: 'sticky', insetBlockEnd: 0, padding: 1, bgcolor: 'background.paper' }}>
-          <Button
-            fullWidth
-            variant="contained"
-            onClick={() => controller?.push(`/observations/new?fermentation=${jarId}`)}
-          >
-            {detailTexts.addObservation}
-          </Button>
-        </Box>
-      )}
-      {navigationBar?.(finished)}
       {snapshot?.confirming != null && controller !== null && (
         <ConfirmDialog
           title={snapshot.confirming === 'copy' ? detailTexts.copy : detailTexts.reopen}

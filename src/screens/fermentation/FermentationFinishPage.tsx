@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
@@ -7,10 +6,11 @@ import Typography from '@mui/material/Typography';
 import {
   type AccountServices,
   CalendarIcon,
+  CappedTextField,
   ConfirmDialog,
   formatZonedJalali,
   Progress,
-  SheetAppBar,
+  SheetPageFrame,
   useBackToLeave,
   useJalaliDateTimePicker,
   useScreenController,
@@ -49,14 +49,14 @@ export function FermentationFinishPage({
     body = <Typography>{jarTexts.activityUnavailable}</Typography>;
   } else {
     const note = (key: 'note' | 'reason', label: string) => (
-      <TextField
+      <CappedTextField
         label={label}
         value={values[key]}
         disabled={busy}
         multiline
         maxRows={4}
-        slotProps={{ htmlInput: { maxLength: 10_000 } }}
-        onChange={(event) => controller.editText(key, event.target.value)}
+        maxCodePoints={10_000}
+        onText={(text) => controller.editText(key, text)}
       />
     );
     body = (
@@ -130,12 +130,11 @@ export function FermentationFinishPage({
   }
 
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.paper' }}>
-      <SheetAppBar
-        title={finishTexts.title}
-        closeDisabled={busy}
-        onClose={() => void controller?.leave()}
-      />
+    <SheetPageFrame
+      title={finishTexts.title}
+      closeDisabled={busy}
+      onClose={() => void controller?.leave()}
+    >
       <Stack sx={{ padding: 2 }}>{body}</Stack>
       {picker.dialog}
       {snapshot?.confirming === true && controller !== null && (
@@ -147,6 +146,6 @@ export function FermentationFinishPage({
           <Typography>{finishTexts.confirmText}</Typography>
         </ConfirmDialog>
       )}
-    </Box>
+    </SheetPageFrame>
   );
 }

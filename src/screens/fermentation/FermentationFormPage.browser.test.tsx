@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
 import {
   browserDatabasePerFile,
   browserServices,
@@ -8,6 +9,7 @@ import {
 } from '../../app/ui_kit/testing/renderScreen.tsx';
 import { FermentationPayload, readAggregate, recordLocalMutation } from '../../store/index.ts';
 import { FermentationFormPage } from './FermentationFormPage.tsx';
+import { browserJarPayload } from './testing/browserJar.ts';
 
 const database = browserDatabasePerFile();
 
@@ -101,5 +103,62 @@ describe('FermentationFormPage', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'ثبت پیش‌نویس پس از بررسی' }));
     await waitFor(() => expect(view.router.state.location.pathname).toBe(`/fermentations/${id}`));
     expect((await readAggregate(database(), 'fermentation', id))?.payload.name).toBe('تازه');
+  });
+
+  it('writes numbers in Persian digits: Arabic-Indic input in the summary, the start dialog’s fields', async () => {
+    const jarId = crypto.randomUUID();
+    await recordLocalMutation(database(), 'fermentation', jarId, browserJarPayload());
+    const { unmount } = showForm(jarId);
+    await type('نام ماده', 'بادمجان');
+    await type('وزن مواد اولیه (گرم)', '٥٠٠');
+    await userEvent.click(screen.getByRole('button', { name: 'ادامه' }));
+    await type('وزن آب (گرم)', '٢٥٠');
+    await type('درصد نمک', '٣');
+    await userEvent.click(screen.getByRole('button', { name: 'ادامه' }));
+    expect(await screen.findByText('بادمجان · ۵۰۰ گرم')).toBeVisible();
+    expect(screen.getByText('آب: ۲۵۰ گرم')).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: /تاریخ و ساعت شروع/ }));
+    const dialog = await screen.findByRole('dialog', { name: 'تاریخ و ساعت شروع' });
+    for (const label of ['سال شمسی', 'ماه', 'روز', 'ساعت (HH:mm)']) {
+      const field = within(dialog).getByRole('textbox', { name: label }) as HTMLInputElement;
+      expect(field.value).toMatch(/^[۰-۹:]+$/);
+    }
+    unmount();
+  });
+
+  describe('the sheet on a phone', () => {
+    afterAll(() => page.viewport(414, 896));
+
+    const inView = (element: HTMLElement) => {
+      const { top, bottom } = element.getBoundingClientRect();
+      return top >= 0 && bottom <= window.innerHeight;
+    };
+
+    it.each([
+      { name: 'taller than 600 px keeps its header and footer and scrolls the step', height: 844 },
+      { name: 'lower than 600 px scrolls as a whole, the footer after the step', height: 560 },
+    ])('$name', async ({ height }) => {
+      await page.viewport(390, height);
+      const { unmount } = showForm(null);
+      const title = await screen.findByRole('heading', { name: 'ثبت تخمیر' });
+      for (const _ of [1, 2, 3]) {
+        await userEvent.click(screen.getByRole('button', { name: 'افزودن ماده اولیه' }));
+      }
+      const footer = screen.getByRole('button', { name: 'ادامه' });
+      const step = screen.getByRole('textbox', { name: 'نام تخمیر' });
+      const small = height < 600 / 0.9;
+      expect(inView(footer)).toBe(!small);
+      // The end of the step, then the footer, come into view, wherever they scroll.
+      screen.getByRole('button', { name: 'افزودن ماده اولیه' }).scrollIntoView({ block: 'end' });
+      footer.scrollIntoView({ block: 'end' });
+      if (!small) {
+        expect(inView(title) && inView(footer)).toBe(true);
+        expect(inView(step)).toBe(false);
+      } else {
+        expect(inView(footer)).toBe(true);
+        expect(inView(title)).toBe(false);
+      }
+      unmount();
+    });
   });
 });

@@ -17,6 +17,7 @@ import { useEffect, useRef, useState } from 'react';
 import {
   type AccountServices,
   CalendarIcon,
+  CappedTextField,
   CloseIcon,
   FullScreenExitIcon,
   FullScreenIcon,
@@ -47,6 +48,12 @@ interface FermentationFormPageProps {
   readonly jarId: string | null;
 }
 
+/**
+ * A sheet lower than 600 px scrolls as a whole, its footer after the step; a taller one keeps
+ * its header, step line and footer in place and scrolls only the step.
+ */
+const smallSheet = '@container (max-height: 599.98px)';
+
 /** The jar's create and edit form in three steps, as a sheet over the page beneath. */
 export function FermentationFormPage({ services, jarId }: FermentationFormPageProps) {
   const navigation = useScreenNavigation();
@@ -64,10 +71,12 @@ export function FermentationFormPage({ services, jarId }: FermentationFormPagePr
   );
   const step = snapshot?.step ?? 0;
   const sheet = useRef<HTMLDivElement>(null);
+  const stepScroller = useRef<HTMLDivElement>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the step change is what resets them.
   useEffect(() => {
     setTouched(new Set());
     sheet.current?.scrollTo?.({ top: 0 });
+    stepScroller.current?.scrollTo?.({ top: 0 });
   }, [step]);
 
   if (
@@ -119,12 +128,12 @@ export function FermentationFormPage({ services, jarId }: FermentationFormPagePr
         onChange={(event) => onText(event.target.value)}
       />
     ) : (
-      <TextField
+      <CappedTextField
         key={viewKey}
         {...common}
         value={text}
-        slotProps={{ htmlInput: { maxLength: options.maxLength ?? 120 } }}
-        onChange={(event) => onText(event.target.value)}
+        maxCodePoints={options.maxLength ?? 120}
+        onText={onText}
       />
     );
   };
@@ -271,7 +280,6 @@ export function FermentationFormPage({ services, jarId }: FermentationFormPagePr
             lower: 0n,
             now: () => services.clock.nowMicros(),
             title: jarTexts.startDateTime,
-            asciiDigits: true,
             validate: (fields) => controller.checkStartTime(fields),
           });
           if (instant !== null) controller.setStartTime(instant);
@@ -316,7 +324,6 @@ export function FermentationFormPage({ services, jarId }: FermentationFormPagePr
 
   return (
     <Box
-      ref={sheet}
       role="dialog"
       aria-label={jarId === null ? jarFormTexts.titleNew : jarFormTexts.titleEdit}
       sx={{
@@ -328,83 +335,100 @@ export function FermentationFormPage({ services, jarId }: FermentationFormPagePr
         borderStartStartRadius: 24,
         borderStartEndRadius: 24,
         boxShadow: 8,
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'auto',
+        overflow: 'hidden',
+        // The layout below follows the sheet's own height.
+        containerType: 'size',
       }}
     >
-      <Stack direction="row" sx={{ alignItems: 'center', padding: 1 }}>
-        <Typography variant="h6" component="h1" sx={{ flexGrow: 1, paddingInlineStart: 1 }}>
-          {jarId === null ? jarFormTexts.titleNew : jarFormTexts.titleEdit}
-        </Typography>
-        <Tooltip title={snapshot.fullScreen ? jarFormTexts.smaller : jarFormTexts.fullScreen}>
-          <IconButton
-            aria-label={snapshot.fullScreen ? jarFormTexts.smaller : jarFormTexts.fullScreen}
-            onClick={() => controller.setFullScreen(!snapshot.fullScreen)}
-          >
-            {snapshot.fullScreen ? <FullScreenExitIcon /> : <FullScreenIcon />}
-          </IconButton>
-        </Tooltip>
-        <Tooltip title={jarTexts.back}>
-          <span>
-            <IconButton
-              aria-label={jarTexts.back}
-              disabled={submitting}
-              onClick={() => void controller.leave()}
-            >
-              <CloseIcon />
-            </IconButton>
-          </span>
-        </Tooltip>
-      </Stack>
-      <Box sx={{ paddingInline: 2 }}>
-        <Typography>{`${toPersianDigits(String(step + 1))} / ۳ · ${jarFormTexts.steps[step]}`}</Typography>
-        <Progress bar value={(step + 1) / 3} label={jarFormTexts.steps[step]} />
-      </Box>
-      <Box sx={{ flexGrow: 1, padding: 2 }}>
-        {stepContent[step]}
-        <Stack spacing={1} sx={{ marginBlockStart: 2 }}>
-          {snapshot.errorKind === 'stale' && (
-            <Button
-              variant="outlined"
-              disabled={submitting}
-              onClick={() => void controller.reviewFreshChanges()}
-            >
-              {jarFormTexts.reviewButton}
-            </Button>
-          )}
-          {snapshot.errorKind !== null && (
-            <Typography color="error" role="alert">
-              {jarFormErrorTexts[snapshot.errorKind]}
-            </Typography>
-          )}
-        </Stack>
-      </Box>
-      <Stack
-        spacing={1}
-        sx={{ padding: 2, position: 'sticky', insetBlockEnd: 0, bgcolor: 'background.paper' }}
+      <Box
+        ref={sheet}
+        sx={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          overflow: 'hidden',
+          [smallSheet]: { overflowY: 'auto' },
+        }}
       >
-        <Typography variant="body2">{jarFormTexts.draftNote}</Typography>
-        <Stack direction="row" spacing={1}>
-          {step > 0 && (
-            <Button disabled={submitting} onClick={() => controller.previousStep()}>
-              {jarTexts.back}
-            </Button>
-          )}
-          <Button
-            variant="contained"
-            fullWidth
-            disabled={submitting}
-            onClick={() => void controller.next()}
-          >
-            {submitting
-              ? jarFormTexts.busy
-              : step === 2
-                ? jarTexts.saveOnPhone
-                : jarFormTexts.continue}
-          </Button>
+        <Stack direction="row" sx={{ alignItems: 'center', padding: 1 }}>
+          <Typography variant="h6" component="h1" sx={{ flexGrow: 1, paddingInlineStart: 1 }}>
+            {jarId === null ? jarFormTexts.titleNew : jarFormTexts.titleEdit}
+          </Typography>
+          <Tooltip title={snapshot.fullScreen ? jarFormTexts.smaller : jarFormTexts.fullScreen}>
+            <IconButton
+              aria-label={snapshot.fullScreen ? jarFormTexts.smaller : jarFormTexts.fullScreen}
+              onClick={() => controller.setFullScreen(!snapshot.fullScreen)}
+            >
+              {snapshot.fullScreen ? <FullScreenExitIcon /> : <FullScreenIcon />}
+            </IconButton>
+          </Tooltip>
+          <Tooltip title={jarTexts.back}>
+            <span>
+              <IconButton
+                aria-label={jarTexts.back}
+                disabled={submitting}
+                onClick={() => void controller.leave()}
+              >
+                <CloseIcon />
+              </IconButton>
+            </span>
+          </Tooltip>
         </Stack>
-      </Stack>
+        <Box sx={{ paddingInline: 2 }}>
+          <Typography>{`${toPersianDigits(String(step + 1))} / ۳ · ${jarFormTexts.steps[step]}`}</Typography>
+          <Progress bar value={(step + 1) / 3} label={jarFormTexts.steps[step]} />
+        </Box>
+        <Box
+          ref={stepScroller}
+          sx={{
+            flexGrow: 1,
+            minHeight: 0,
+            padding: 2,
+            overflowY: 'auto',
+            [smallSheet]: { flexShrink: 0, overflowY: 'visible' },
+          }}
+        >
+          {stepContent[step]}
+          <Stack spacing={1} sx={{ marginBlockStart: 2 }}>
+            {snapshot.errorKind === 'stale' && (
+              <Button
+                variant="outlined"
+                disabled={submitting}
+                onClick={() => void controller.reviewFreshChanges()}
+              >
+                {jarFormTexts.reviewButton}
+              </Button>
+            )}
+            {snapshot.errorKind !== null && (
+              <Typography color="error" role="alert">
+                {jarFormErrorTexts[snapshot.errorKind]}
+              </Typography>
+            )}
+          </Stack>
+        </Box>
+        <Stack spacing={1} sx={{ padding: 2 }}>
+          <Typography variant="body2">{jarFormTexts.draftNote}</Typography>
+          <Stack direction="row" spacing={1}>
+            {step > 0 && (
+              <Button disabled={submitting} onClick={() => controller.previousStep()}>
+                {jarTexts.back}
+              </Button>
+            )}
+            <Button
+              variant="contained"
+              fullWidth
+              disabled={submitting}
+              onClick={() => void controller.next()}
+            >
+              {submitting
+                ? jarFormTexts.busy
+                : step === 2
+                  ? jarTexts.saveOnPhone
+                  : jarFormTexts.continue}
+            </Button>
+          </Stack>
+        </Stack>
+      </Box>
       {picker.dialog}
       {snapshot.review !== null && (
         <Dialog open onClose={() => controller.cancelReview()} aria-labelledby="jar-review-title">

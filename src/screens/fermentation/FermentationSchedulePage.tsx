@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
@@ -11,7 +10,7 @@ import {
   closePage,
   formatZonedJalali,
   Progress,
-  SheetAppBar,
+  SheetPageFrame,
   useScreenController,
   useScreenNavigation,
 } from '../../app/ui_kit/index.ts';
@@ -140,12 +139,11 @@ export function FermentationSchedulePage({
   }
 
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.paper' }}>
-      <SheetAppBar
-        title={scheduleTexts.title}
-        onClose={() => closePage(navigation, `/fermentations/${jarId}`)}
-      />
+    <SheetPageFrame
+      title={scheduleTexts.title}
+      onClose={() => closePage(navigation, `/fermentations/${jarId}`)}
+    >
       <Stack sx={{ padding: 2 }}>{body}</Stack>
-    </Box>
+    </SheetPageFrame>
   );
 }

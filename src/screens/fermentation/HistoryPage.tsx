@@ -5,7 +5,6 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Toolbar from '@mui/material/Toolbar';
@@ -13,17 +12,19 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import {
   type AccountServices,
+  CappedTextField,
   ChevronLeftIcon,
   formatPersianNumber,
   formatZonedJalali,
   formatZonedJalaliDate,
   Progress,
+  PullToRefresh,
+  percentText,
   SearchIcon,
   useJalaliDateTimePicker,
   useScreenController,
   useScreenNavigation,
 } from '../../app/ui_kit/index.ts';
-import { toPersianDigits } from '../../rules/index.ts';
 import { formatSuccessRate } from './formatSuccessRate.ts';
 import { HistoryPageState, historyPageTexts } from './HistoryPageState.ts';
 import { jarTexts } from './jarTexts.ts';
@@ -61,107 +62,109 @@ export function HistoryPage({ services, navigationBar }: HistoryPageProps) {
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky">
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static">
         <Toolbar>
           <Typography variant="h6" component="h1">
             {historyPageTexts.title}
           </Typography>
         </Toolbar>
       </AppBar>
-      <Stack component="main" spacing={2} sx={{ padding: 2, flexGrow: 1 }}>
-        <Typography>
-          {`${jarTexts.successful}: ${formatPersianNumber(counts.successful)} · ${jarTexts.discarded}: ${formatPersianNumber(counts.discarded)}`}
-        </Typography>
-        <Typography>
-          {rate === null
-            ? historyPageTexts.noRate
-            : `${historyPageTexts.rate}: ${toPersianDigits(rate)}٪`}
-        </Typography>
-        <ToggleButtonGroup
-          exclusive
-          value={snapshot.outcomeTab}
-          onChange={(_, value: 0 | 1 | null) => {
-            if (value !== null) void controller.changeOutcome(value);
-          }}
-        >
-          <ToggleButton value={0}>{jarTexts.successful}</ToggleButton>
-          <ToggleButton value={1}>{jarTexts.discarded}</ToggleButton>
-        </ToggleButtonGroup>
-        <TextField
-          label={historyPageTexts.search}
-          value={snapshot.searchText}
-          onChange={(event) => controller.changeQuery(event.target.value)}
-          slotProps={{
-            htmlInput: { maxLength: 120 },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-        <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: 'wrap' }}>
-          <Button variant="outlined" onClick={() => void pickDate(true)}>
-            {snapshot.fromDate === null
-              ? historyPageTexts.fromDate
-              : formatZonedJalaliDate(snapshot.fromDate, timeZone)}
-          </Button>
-          <Button variant="outlined" onClick={() => void pickDate(false)}>
-            {snapshot.toDate === null
-              ? historyPageTexts.toDate
-              : formatZonedJalaliDate(snapshot.toDate, timeZone)}
-          </Button>
-          {(snapshot.fromDate !== null || snapshot.toDate !== null) && (
-            <Button onClick={() => void controller.clearDateFilter()}>
-              {historyPageTexts.clearDates}
+      <PullToRefresh onRefresh={() => controller.load()}>
+        <Stack component="main" spacing={2} sx={{ padding: 2 }}>
+          <Typography>
+            {`${jarTexts.successful}: ${formatPersianNumber(counts.successful)} · ${jarTexts.discarded}: ${formatPersianNumber(counts.discarded)}`}
+          </Typography>
+          <Typography>
+            {rate === null
+              ? historyPageTexts.noRate
+              : `${historyPageTexts.rate}: ${percentText(rate)}`}
+          </Typography>
+          <ToggleButtonGroup
+            exclusive
+            value={snapshot.outcomeTab}
+            onChange={(_, value: 0 | 1 | null) => {
+              if (value !== null) void controller.changeOutcome(value);
+            }}
+          >
+            <ToggleButton value={0}>{jarTexts.successful}</ToggleButton>
+            <ToggleButton value={1}>{jarTexts.discarded}</ToggleButton>
+          </ToggleButtonGroup>
+          <CappedTextField
+            label={historyPageTexts.search}
+            value={snapshot.searchText}
+            maxCodePoints={120}
+            onText={(text) => controller.changeQuery(text)}
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchIcon />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: 'wrap' }}>
+            <Button variant="outlined" onClick={() => void pickDate(true)}>
+              {snapshot.fromDate === null
+                ? historyPageTexts.fromDate
+                : formatZonedJalaliDate(snapshot.fromDate, timeZone)}
+            </Button>
+            <Button variant="outlined" onClick={() => void pickDate(false)}>
+              {snapshot.toDate === null
+                ? historyPageTexts.toDate
+                : formatZonedJalaliDate(snapshot.toDate, timeZone)}
+            </Button>
+            {(snapshot.fromDate !== null || snapshot.toDate !== null) && (
+              <Button onClick={() => void controller.clearDateFilter()}>
+                {historyPageTexts.clearDates}
+              </Button>
+            )}
+          </Stack>
+          {snapshot.loading && <Progress />}
+          {snapshot.failed && (
+            <Stack spacing={1} sx={{ alignItems: 'flex-start' }}>
+              <Typography role="alert">{jarTexts.loadFailed}</Typography>
+              <Button onClick={() => void controller.load()}>{jarTexts.retry}</Button>
+            </Stack>
+          )}
+          {!snapshot.loading && !snapshot.failed && snapshot.jars.length === 0 && (
+            <Typography>{filtered ? historyPageTexts.noMatch : historyPageTexts.none}</Typography>
+          )}
+          {snapshot.jars.map((jar) => (
+            <Card key={jar.id} variant="outlined">
+              <CardActionArea onClick={() => navigation.push(`/history/${jar.id}`)}>
+                <Stack direction="row" sx={{ padding: 2, alignItems: 'center' }}>
+                  <Stack sx={{ flexGrow: 1, minWidth: 0 }}>
+                    <Typography
+                      sx={{
+                        display: '-webkit-box',
+                        WebkitLineClamp: 2,
+                        WebkitBoxOrient: 'vertical',
+                        overflow: 'hidden',
+                      }}
+                    >
+                      {jar.payload.name}
+                    </Typography>
+                    {jar.payload.completedAt !== null && (
+                      <Typography variant="body2">
+                        {formatZonedJalali(jar.payload.completedAt, timeZone)}
+                      </Typography>
+                    )}
+                  </Stack>
+                  <ChevronLeftIcon />
+                </Stack>
+              </CardActionArea>
+            </Card>
+          ))}
+          {snapshot.jars.length === snapshot.limit && (
+            <Button disabled={snapshot.loading} onClick={() => void controller.showMore()}>
+              {jarTexts.showMore}
             </Button>
           )}
         </Stack>
-        {snapshot.loading && <Progress />}
-        {snapshot.failed && (
-          <Stack spacing={1} sx={{ alignItems: 'flex-start' }}>
-            <Typography role="alert">{jarTexts.loadFailed}</Typography>
-            <Button onClick={() => void controller.load()}>{jarTexts.retry}</Button>
-          </Stack>
-        )}
-        {!snapshot.loading && !snapshot.failed && snapshot.jars.length === 0 && (
-          <Typography>{filtered ? historyPageTexts.noMatch : historyPageTexts.none}</Typography>
-        )}
-        {snapshot.jars.map((jar) => (
-          <Card key={jar.id} variant="outlined">
-            <CardActionArea onClick={() => navigation.push(`/history/${jar.id}`)}>
-              <Stack direction="row" sx={{ padding: 2, alignItems: 'center' }}>
-                <Stack sx={{ flexGrow: 1, minWidth: 0 }}>
-                  <Typography
-                    sx={{
-                      display: '-webkit-box',
-                      WebkitLineClamp: 2,
-                      WebkitBoxOrient: 'vertical',
-                      overflow: 'hidden',
-                    }}
-                  >
-                    {jar.payload.name}
-                  </Typography>
-                  {jar.payload.completedAt !== null && (
-                    <Typography variant="body2">
-                      {formatZonedJalali(jar.payload.completedAt, timeZone)}
-                    </Typography>
-                  )}
-                </Stack>
-                <ChevronLeftIcon />
-              </Stack>
-            </CardActionArea>
-          </Card>
-        ))}
-        {snapshot.jars.length === snapshot.limit && (
-          <Button disabled={snapshot.loading} onClick={() => void controller.showMore()}>
-            {jarTexts.showMore}
-          </Button>
-        )}
-      </Stack>
+      </PullToRefresh>
       {navigationBar}
       {picker.dialog}
     </Box>

@@ -55,7 +55,7 @@ describe('change history rows', () => {
     {
       name: 'a day and a half',
       payload: { estimated_duration_seconds: 129_600n },
-      lines: ['مدت تخمینی (روز): ۱٫۵'],
+      lines: ['مدت تخمینی (روز): ۱.۵'],
     },
     {
       name: 'one day',
@@ -65,7 +65,7 @@ describe('change history rows', () => {
     {
       name: 'salt without and sugar with a percent sign',
       payload: { salt_milli_percent: 2_500n, sugar_enabled: true, sugar_milli_percent: 1_000n },
-      lines: ['درصد نمک: ۲.۵', 'شکر اضافه می‌کنم: ۱%'],
+      lines: ['درصد نمک: ۲.۵', 'شکر اضافه می‌کنم: ۱٪'],
     },
     {
       name: 'sugar switched off',

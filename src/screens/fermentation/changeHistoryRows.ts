@@ -1,9 +1,11 @@
 // The rows of a change history: what changed, how, when, and the record's fields before and after.
 import {
+  formatPersianDecimal,
   formatPersianNumber,
   formatTemperature,
   formatThousandths,
   formatZonedJalali,
+  percentText,
   unitLabel,
 } from '../../app/ui_kit/index.ts';
 import { toPersianDigits } from '../../rules/index.ts';
@@ -85,7 +87,7 @@ export function payloadLines(payload: JsonObject, timeZone: string): PayloadLine
   }
   if (isWhole(payload.estimated_duration_seconds)) {
     const days = Number(payload.estimated_duration_seconds) / 86_400;
-    lines.push(plain(`${jarTexts.estimatedDays}: ${formatPersianNumber(days)}`));
+    lines.push(plain(`${jarTexts.estimatedDays}: ${formatPersianDecimal(days)}`));
   }
   if (isWhole(payload.water_mg))
     lines.push(plain(`${historyTexts.water}: ${thousandths(payload.water_mg)}`));
@@ -96,7 +98,7 @@ export function payloadLines(payload: JsonObject, timeZone: string): PayloadLine
     const sugar = isWhole(payload.sugar_milli_percent)
       ? thousandths(payload.sugar_milli_percent)
       : '';
-    lines.push(plain(`${historyTexts.sugar}: ${sugar}%`));
+    lines.push(plain(`${historyTexts.sugar}: ${percentText(sugar)}`));
   }
   if (isWhole(payload.target_temperature_milli_c)) {
     lines.push(

@@ -6,6 +6,7 @@ import {
   formatTemperature,
   formatThousandths,
   formatZonedJalali,
+  percentText,
   unitLabel,
 } from '../../app/ui_kit/index.ts';
 import { toPersianDigits } from '../../rules/index.ts';
@@ -137,7 +138,7 @@ export function compositionLines(payload: FermentationPayload): string[] {
       payload.waterMg,
     );
     lines.push(
-      `${jarTexts.saltPercent}: ${persian(payload.saltMilliPercent)}% · ${toPersianDigits(roundGramsToTenth(amounts.saltGrams))} ${jarTexts.gram}`,
+      `${jarTexts.saltPercent}: ${percentText(persian(payload.saltMilliPercent))} · ${toPersianDigits(roundGramsToTenth(amounts.saltGrams))} ${jarTexts.gram}`,
     );
     if (amounts.sugarGrams !== null) {
       lines.push(

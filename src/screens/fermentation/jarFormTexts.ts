@@ -1,5 +1,10 @@
 // What the jar form shows: field checks, the salt and sugar preview and the summaries.
-import { formatThousandths, formatZonedJalali, unitLabel } from '../../app/ui_kit/index.ts';
+import {
+  formatThousandths,
+  formatZonedJalali,
+  persianDigitsOf,
+  unitLabel,
+} from '../../app/ui_kit/index.ts';
 import {
   FormatError,
   normalizeDigits,
@@ -185,12 +190,12 @@ export function typedSummaryLines(values: JarFormValues): string[] {
   return [
     values.name,
     ...values.ingredients.map(
-      (row) => `${row.name} · ${toPersianDigits(row.weight)} ${jarTexts.gram}`,
+      (row) => `${row.name} · ${persianDigitsOf(row.weight)} ${jarTexts.gram}`,
     ),
-    `${jarTexts.water}: ${toPersianDigits(values.water)} ${jarTexts.gram}`,
+    `${jarTexts.water}: ${persianDigitsOf(values.water)} ${jarTexts.gram}`,
     ...values.additives.map(
       (row) =>
-        `${row.name} · ${toPersianDigits(row.quantity)} ${unitLabel(localizations, row.unit)}`,
+        `${row.name} · ${persianDigitsOf(row.quantity)} ${unitLabel(localizations, row.unit)}`,
     ),
   ];
 }

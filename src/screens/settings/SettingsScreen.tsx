@@ -71,7 +71,12 @@ export function SettingsScreen({ context }: SettingsScreenProps) {
     }
   }
   return (
-    <PageScaffold title={accountTexts.settings} upTo="/profile" onBack={leave}>
+    <PageScaffold
+      title={accountTexts.settings}
+      upTo="/profile"
+      onBack={leave}
+      backDisabled={snapshot?.saving ?? false}
+    >
       <Stack spacing={2} sx={{ padding: 2 }}>
         {body}
       </Stack>

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
@@ -9,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import {
   ConfirmDialog,
   Progress,
-  SheetAppBar,
+  SheetPageFrame,
   useBackToLeave,
   useScreenController,
   useScreenNavigation,
@@ -102,12 +101,11 @@ export function SignOutScreen({ session, syncNow }: SignOutScreenProps) {
   }
 
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.paper' }}>
-      <SheetAppBar
-        title={signOutTexts.title}
-        closeDisabled={busy}
-        onClose={() => controller?.close()}
-      />
+    <SheetPageFrame
+      title={signOutTexts.title}
+      closeDisabled={busy}
+      onClose={() => controller?.close()}
+    >
       <Stack spacing={2} sx={{ padding: 2 }}>
         <Typography>{signOutTexts.intro}</Typography>
         {body}
@@ -123,6 +121,6 @@ export function SignOutScreen({ session, syncNow }: SignOutScreenProps) {
           </Typography>
         </ConfirmDialog>
       )}
-    </Box>
+    </SheetPageFrame>
   );
 }
