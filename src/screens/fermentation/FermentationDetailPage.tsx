@@ -30,9 +30,12 @@ import {
   useScreenNavigation,
 } from '../../app/ui_kit/index.ts';
 import { toPersianDigits } from '../../rules/index.ts';
-import type { StoredAggregate } from '../../store/index.ts';
+import type { FermentationPayload, StoredAggregate } from '../../store/index.ts';
 import { ChangeHistoryPanel } from './ChangeHistoryPanel.tsx';
-import { FermentationDetailPageState } from './FermentationDetailPageState.ts';
+import {
+  FermentationDetailPageState,
+  type JarDetailSnapshot,
+} from './FermentationDetailPageState.ts';
 import {
   additiveLines,
   compositionLines,
@@ -131,6 +134,91 @@ function AdditionRow({
   );
 }
 
+interface SectionProps {
+  readonly snapshot: JarDetailSnapshot;
+  readonly controller: FermentationDetailPageState;
+}
+
+/** The jar's state, progress and times, with its schedule and finish actions while active. */
+function OverviewSection({
+  snapshot,
+  controller,
+  base,
+  finished,
+}: SectionProps & { readonly base: string; readonly finished: boolean }) {
+  const { jar, timeZone } = snapshot;
+  const overview = jar === null ? null : overviewLines(jar.payload, snapshot.nowMicros, timeZone);
+  return (
+    <SectionCard title={detailTexts.overview}>
+      {overview !== null && (
+        <>
+          <Typography>{overview.status}</Typography>
+          <Progress
+            bar
+            value={overview.progress}
+            label={detailTexts.progress}
+            sx={{ minHeight: 4 }}
+          />
+          <Typography>{overview.timeLine}</Typography>
+          <Typography>{overview.startLine}</Typography>
+          <Typography>{overview.dueLine}</Typography>
+          {overview.targetLine !== null && <Typography>{overview.targetLine}</Typography>}
+        </>
+      )}
+      {!finished && (
+        <Stack direction="row" spacing={1}>
+          <Button startIcon={<ScheduleIcon />} onClick={() => controller.push(`${base}/schedule`)}>
+            {detailTexts.schedule}
+          </Button>
+          <Button variant="outlined" onClick={() => controller.push(`${base}/finish`)}>
+            {detailTexts.finish}
+          </Button>
+        </Stack>
+      )}
+    </SectionCard>
+  );
+}
+
+/** A finished jar's outcome, with its copy and reopen actions. */
+function OutcomeSection({
+  snapshot,
+  controller,
+  payload,
+}: SectionProps & { readonly payload: FermentationPayload }) {
+  const { timeZone } = snapshot;
+  return (
+    <SectionCard title={detailTexts.outcome}>
+      {outcomeLines(payload, timeZone).map((line) => (
+        <Typography key={line}>{line}</Typography>
+      ))}
+      {payload.discardReason !== null && (
+        <Typography sx={{ userSelect: 'text' }}>{payload.discardReason}</Typography>
+      )}
+      {payload.outcomeNote !== null && (
+        <Typography sx={{ userSelect: 'text' }}>{payload.outcomeNote}</Typography>
+      )}
+      {snapshot.actionMessage !== null && (
+        <Typography role="alert" color="error">
+          {snapshot.actionMessage}
+        </Typography>
+      )}
+      {snapshot.actionSaving && <Progress />}
+      <Stack direction="row" spacing={1}>
+        <Button
+          variant="contained"
+          disabled={snapshot.actionBusy}
+          onClick={() => controller.duplicateOrReopen(true)}
+        >
+          {detailTexts.copy}
+        </Button>
+        <Button disabled={snapshot.actionBusy} onClick={() => controller.duplicateOrReopen(false)}>
+          {detailTexts.reopen}
+        </Button>
+      </Stack>
+    </SectionCard>
+  );
+}
+
 export function FermentationDetailPage({
   services,
   jarId,
@@ -161,7 +249,6 @@ export function FermentationDetailPage({
     );
   } else {
     const { timeZone } = snapshot;
-    const overview = payload === null ? null : overviewLines(payload, snapshot.nowMicros, timeZone);
     body = (
       <Stack spacing={2} sx={{ padding: 2 }}>
         {snapshot.loadFailed && (
@@ -186,69 +273,14 @@ export function FermentationDetailPage({
                 </Button>
               )}
             </Stack>
-            <SectionCard title={detailTexts.overview}>
-              {overview !== null && (
-                <>
-                  <Typography>{overview.status}</Typography>
-                  <Progress
-                    bar
-                    value={overview.progress}
-                    label={detailTexts.progress}
-                    sx={{ minHeight: 4 }}
-                  />
-                  <Typography>{overview.timeLine}</Typography>
-                  <Typography>{overview.startLine}</Typography>
-                  <Typography>{overview.dueLine}</Typography>
-                  {overview.targetLine !== null && <Typography>{overview.targetLine}</Typography>}
-                </>
-              )}
-              {!finished && (
-                <Stack direction="row" spacing={1}>
-                  <Button
-                    startIcon={<ScheduleIcon />}
-                    onClick={() => controller.push(`${base}/schedule`)}
-                  >
-                    {detailTexts.schedule}
-                  </Button>
-                  <Button variant="outlined" onClick={() => controller.push(`${base}/finish`)}>
-                    {detailTexts.finish}
-                  </Button>
-                </Stack>
-              )}
-            </SectionCard>
+            <OverviewSection
+              snapshot={snapshot}
+              controller={controller}
+              base={base}
+              finished={finished}
+            />
             {finished && (
-              <SectionCard title={detailTexts.outcome}>
-                {outcomeLines(payload, timeZone).map((line) => (
-                  <Typography key={line}>{line}</Typography>
-                ))}
-                {payload.discardReason !== null && (
-                  <Typography sx={{ userSelect: 'text' }}>{payload.discardReason}</Typography>
-                )}
-                {payload.outcomeNote !== null && (
-                  <Typography sx={{ userSelect: 'text' }}>{payload.outcomeNote}</Typography>
-                )}
-                {snapshot.actionMessage !== null && (
-                  <Typography role="alert" color="error">
-                    {snapshot.actionMessage}
-                  </Typography>
-                )}
-                {snapshot.actionSaving && <Progress />}
-                <Stack direction="row" spacing={1}>
-                  <Button
-                    variant="contained"
-                    disabled={snapshot.actionBusy}
-                    onClick={() => controller.duplicateOrReopen(true)}
-                  >
-                    {detailTexts.copy}
-                  </Button>
-                  <Button
-                    disabled={snapshot.actionBusy}
-                    onClick={() => controller.duplicateOrReopen(false)}
-                  >
-                    {detailTexts.reopen}
-                  </Button>
-                </Stack>
-              </SectionCard>
+              <OutcomeSection snapshot={snapshot} controller={controller} payload={payload} />
             )}
             <SectionCard title={detailTexts.composition}>
               {compositionLines(payload).map((line) => (
