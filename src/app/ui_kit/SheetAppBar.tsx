@@ -5,7 +5,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { CloseIcon } from './appIcons.tsx';
+import { CheckIcon, CloseIcon } from './appIcons.tsx';
 import { backLabel } from './backLabel.ts';
 
 interface SheetBarProps {
@@ -54,5 +54,24 @@ export function SheetPageFrame({ actions, children, ...bar }: SheetPageFrameProp
       <SheetAppBar {...bar}>{actions}</SheetAppBar>
       {children}
     </Box>
+  );
+}
+
+interface SheetSaveActionProps {
+  readonly label: string;
+  readonly disabled: boolean;
+  readonly onSave: () => void;
+}
+
+/** The bar's save action: a check icon named by its label. */
+export function SheetSaveAction({ label, disabled, onSave }: SheetSaveActionProps) {
+  return (
+    <Tooltip title={label}>
+      <span>
+        <IconButton aria-label={label} disabled={disabled} onClick={onSave}>
+          <CheckIcon />
+        </IconButton>
+      </span>
+    </Tooltip>
   );
 }

@@ -129,7 +129,7 @@ export { closePage, hasPageBeneath } from './ScreenNavigation.ts';
 export type { SearchFieldProps } from './SearchField.tsx';
 export { SearchField } from './SearchField.tsx';
 export { SectionCard } from './SectionCard.tsx';
-export { SheetAppBar, SheetPageFrame } from './SheetAppBar.tsx';
+export { SheetAppBar, SheetPageFrame, SheetSaveAction } from './SheetAppBar.tsx';
 export { useScreenController, useScreenNavigation } from './screenHooks.tsx';
 export { unitLabel } from './unitLabel.ts';
 export { AppLocalizationsContext, useAppLocalizations } from './useAppLocalizations.ts';

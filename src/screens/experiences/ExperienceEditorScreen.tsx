@@ -2,19 +2,17 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import {
   AddIcon,
   CappedTextField,
-  CheckIcon,
   ConfirmDialog,
   LinkIcon,
   Progress,
   SheetAppBar,
+  SheetSaveAction,
   useBackToLeave,
   useScreenController,
   useScreenNavigation,
@@ -70,17 +68,11 @@ export function ExperienceEditorScreen(props: ExperienceEditorScreenProps) {
         onClose={() => void controller?.leave()}
       >
         {loaded && (
-          <Tooltip title={experienceTexts.saveOnPhone}>
-            <span>
-              <IconButton
-                aria-label={experienceTexts.saveOnPhone}
-                disabled={saving}
-                onClick={() => void controller?.save()}
-              >
-                <CheckIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
+          <SheetSaveAction
+            label={experienceTexts.saveOnPhone}
+            disabled={saving}
+            onSave={() => void controller?.save()}
+          />
         )}
       </SheetAppBar>
       <Stack component="main" spacing={2} sx={{ padding: 2 }}>
