@@ -13,7 +13,7 @@ import {
 } from '../store/index.ts';
 import type { OutboxOperation } from './OutboxOperation.ts';
 import { recordConflict } from './recordConflict.ts';
-import { deviceSyncServices, type SyncServices } from './SyncServices.ts';
+import type { SyncServices } from './SyncServices.ts';
 import { integerColumn, textColumn } from './serverRecordRows.ts';
 import { storeServerShadow } from './storeServerShadow.ts';
 import { writeServerRecord } from './writeServerRecord.ts';
@@ -22,7 +22,7 @@ export async function acknowledgeResult(
   database: AccountDatabase,
   operation: OutboxOperation,
   result: JsonObject,
-  services: SyncServices = deviceSyncServices,
+  services: SyncServices,
 ): Promise<void> {
   requireEcho(operation, result);
   await runInSyncApplyContext(database, (transaction) =>

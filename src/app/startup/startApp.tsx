@@ -118,7 +118,10 @@ function startApp(container: HTMLElement): void {
     sessionControllerOf: sessionSlot.get,
     syncEngineFor: (database) => {
       const session = sessionSlot.get();
-      return new SyncEngine(database, new ApiClient({ apiBase, clock, session, ids }), session);
+      return new SyncEngine(database, new ApiClient({ apiBase, clock, session, ids }), session, {
+        clock,
+        ids,
+      });
     },
     bannerServiceFor: (database) =>
       new BannerService({
