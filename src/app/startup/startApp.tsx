@@ -101,7 +101,10 @@ function startApp(container: HTMLElement): void {
       .then((module) => module.cleanupUserExportFiles(temporary))
       .catch(() => {});
   });
-  const reminderBridge = new ReminderBridge(new WebRemindersChannel(), webLocalNotifications());
+  const reminderBridge = new ReminderBridge(
+    new WebRemindersChannel({ clock, ids }),
+    webLocalNotifications(),
+  );
   const sessionSlot = onceSlot<SessionController>();
   const deletionApi = new DeletionApi({ apiBase, clock, session: sessionSlot.get });
   const deletion = new DeletionController({
