@@ -436,23 +436,38 @@ export class SyncEngine {
     this.#update({ snapshotInProgress: true });
     const overBudget = () => clock.monotonicMs() - started > runBudgetMs;
     const prepare = (page: JsonObject) => prepareSnapshotPage(database.ownerId, page);
-    const pageRequest = (token: string) => () =>
-      this.apiClient.request('snapshot', { query: { page: token } }).then(prepare);
-    // The next page travels, and is checked, while this one is written, when the loop is going
-    // to ask for it.
-    let ahead: PageAhead<PreparedSnapshotPage> | null = null;
-    const stage = async (page: PreparedSnapshotPage, nextFetch: number) => {
-      const token = page.nextPage;
-      if (token !== null && nextFetch < maxSnapshotPages && !overBudget()) {
-        ahead = askAhead(token, pageRequest(token));
-      }
+    // Pages asked for ahead, by token. The page after a page is asked for as soon as that page
+    // arrives if the page before it is being written, or else once that page before goes to be
+    // written: a page travels while the one before it is checked and the one before that is
+    // written, and no page is asked for that the loop would not ask for.
+    const asked = new Map<string, Promise<PreparedSnapshotPage>>();
+    let staging = -1;
+    let arrivedEarly: { readonly fetch: number; readonly nextPage: unknown } | null = null;
+    const askAfter = (nextPage: unknown, fetch: number) => {
+      if (typeof nextPage !== 'string' || asked.has(nextPage) || this.#disposed) return;
+      if (fetch >= maxSnapshotPages || overBudget()) return;
+      const reply = pageRequest(nextPage, fetch);
+      // Its failure is raised where the loop takes the reply, not as an unhandled rejection.
+      reply.catch(() => {});
+      asked.set(nextPage, reply);
+    };
+    const pageRequest = (token: string, fetch: number) =>
+      this.apiClient.request('snapshot', { query: { page: token } }).then((page) => {
+        if (staging === fetch - 1) askAfter(page.next_page, fetch + 1);
+        else arrivedEarly = { fetch, nextPage: page.next_page };
+        return prepare(page);
+      });
+    const stage = (page: PreparedSnapshotPage, fetch: number) => {
+      staging = fetch;
+      askAfter(page.nextPage, fetch + 1);
+      if (arrivedEarly?.fetch === fetch + 1) askAfter(arrivedEarly.nextPage, fetch + 2);
       return writeSnapshotPage(database, page);
     };
     let run = await loadSnapshotRun(database);
     if (run === null) {
       const first = await this.apiClient.fetchSnapshotPage();
       if (this.#disposed) return;
-      run = await stage(prepare(first), 0);
+      run = await stage(prepare(first), -1);
     }
     for (let fetched = 0; !this.#disposed; fetched++) {
       if (run === null) throw new StateError('snapshot_run_missing');
@@ -461,11 +476,11 @@ export class SyncEngine {
         this.#rerunRequested = true;
         return;
       }
-      const reply = replyFor(ahead, run.nextPage, pageRequest(run.nextPage));
-      ahead = null;
+      const reply = asked.get(run.nextPage) ?? pageRequest(run.nextPage, fetched);
+      asked.delete(run.nextPage);
       const page = await reply;
       if (this.#disposed) return;
-      run = await stage(page, fetched + 1);
+      run = await stage(page, fetched);
     }
     if (this.#disposed) return;
     await applySnapshot(database, this.#services);

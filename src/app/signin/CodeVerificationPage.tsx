@@ -1,49 +1,35 @@
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { type Clock, systemClock } from '../../platform/index.ts';
 import type { AppSession } from '../session/AppSession.ts';
-import { useNotifier } from '../session/useSession.ts';
-import { AuthPageScaffold, codePointCounterText, resendCountdownText } from '../ui_kit/index.ts';
-import { signInTexts } from './signInTexts.ts';
+import { AuthPageScaffold, codePointCounterText, useScreenController } from '../ui_kit/index.ts';
+import {
+  CodeVerificationPageState,
+  maxCodeLength,
+  resendEnabled,
+  verifyEnabled,
+} from './CodeVerificationPageState.ts';
+import { resendText, signInTexts } from './signInTexts.ts';
 
-const maxCodeLength = 6;
-const notDigit = /[^0-9۰-۹٠-٩]/g;
-
-/** Rebuilds the page every second, so the countdown, the expiry and the buttons follow the clock. */
-function useSecondTicker(): void {
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    const ticker = setInterval(() => setTick((tick) => tick + 1), 1000);
-    return () => clearInterval(ticker);
-  }, []);
+export interface CodeVerificationPageProps {
+  readonly session: AppSession;
+  readonly clock?: Clock;
 }
 
-export function CodeVerificationPage({ session }: { readonly session: AppSession }) {
-  const { busy, errorCode, verifyBlocked } = useNotifier(session);
-  useSecondTicker();
-  const [code, setCode] = useState('');
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const expired = session.isChallengeExpired();
-  const resendSeconds = session.secondsUntilResend();
-  const submit = async () => {
-    const typed = code;
-    setCode('');
-    await session.verifyLoginCode(typed);
-    if (session.errorCode === 'offline' && shown.current) setCode('');
-  };
-  const resend = () => {
-    setCode('');
-    void session.requestLoginCode(session.phone ?? '');
-  };
+export function CodeVerificationPage({ session, clock = systemClock }: CodeVerificationPageProps) {
+  const { controller, snapshot } = useScreenController(
+    () => new CodeVerificationPageState(session, clock),
+    (made) => made.start(),
+    'code-verification',
+  );
+  const busy = snapshot?.busy ?? false;
+  // Controls wait for the page's state, made once the page is shown.
+  const enabled = snapshot !== null && !busy;
+  const expired = snapshot?.expired ?? false;
+  const code = snapshot?.code ?? '';
   return (
-    <AuthPageScaffold title={signInTexts.codeTitle} errorCode={errorCode}>
+    <AuthPageScaffold title={signInTexts.codeTitle} errorCode={snapshot?.errorCode ?? null}>
       <Typography>{signInTexts.codeIntro}</Typography>
       {expired && (
         <Typography role="status" aria-live="polite" sx={{ mt: '24px' }}>
@@ -54,10 +40,8 @@ export function CodeVerificationPage({ session }: { readonly session: AppSession
         sx={{ mt: expired ? '8px' : '24px' }}
         label={signInTexts.codeLabel}
         value={code}
-        onChange={(event) =>
-          setCode(event.target.value.replace(notDigit, '').slice(0, maxCodeLength))
-        }
-        disabled={busy}
+        onChange={(event) => controller?.setCode(event.target.value)}
+        disabled={!enabled}
         helperText={codePointCounterText(code, maxCodeLength)}
         slotProps={{
           htmlInput: {
@@ -74,15 +58,19 @@ export function CodeVerificationPage({ session }: { readonly session: AppSession
         variant="contained"
         size="large"
         sx={{ mt: '16px' }}
-        disabled={busy || expired || verifyBlocked}
-        onClick={() => void submit()}
+        disabled={snapshot === null || !verifyEnabled(snapshot)}
+        onClick={() => void controller?.submit()}
       >
         {busy ? signInTexts.preparing : signInTexts.verify}
       </Button>
-      <Button variant="text" disabled={busy || resendSeconds > 0} onClick={resend}>
-        {resendSeconds < 1 ? signInTexts.resend : resendCountdownText(String(resendSeconds))}
+      <Button
+        variant="text"
+        disabled={snapshot === null || !resendEnabled(snapshot)}
+        onClick={() => controller?.resend()}
+      >
+        {resendText(snapshot?.resendSeconds ?? 0)}
       </Button>
-      <Button variant="text" disabled={busy} onClick={() => session.editPhone()}>
+      <Button variant="text" disabled={!enabled} onClick={() => controller?.editPhone()}>
         {signInTexts.editPhone}
       </Button>
     </AuthPageScaffold>

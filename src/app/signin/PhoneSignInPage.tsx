@@ -2,27 +2,37 @@ import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
 import type { AppSession } from '../session/AppSession.ts';
-import { useNotifier } from '../session/useSession.ts';
-import { AuthPageScaffold, CappedTextField, codePointCounterText } from '../ui_kit/index.ts';
+import {
+  AuthPageScaffold,
+  CappedTextField,
+  codePointCounterText,
+  useScreenController,
+} from '../ui_kit/index.ts';
 import { smsNotice } from './legalTexts.ts';
+import { PhoneSignInPageState, requestEnabled } from './PhoneSignInPageState.ts';
 import { signInTexts } from './signInTexts.ts';
 import { TermsSheet } from './TermsSheet.tsx';
 
 const maxPhoneLength = 20;
 
 export function PhoneSignInPage({ session }: { readonly session: AppSession }) {
-  const { busy, errorCode } = useNotifier(session);
-  const [phone, setPhone] = useState(() => session.phone ?? '');
-  const [consent, setConsent] = useState(false);
-  const [termsOpen, setTermsOpen] = useState(false);
+  const { controller, snapshot } = useScreenController(
+    () => new PhoneSignInPageState(session),
+    () => {},
+    'phone-sign-in',
+  );
+  const busy = snapshot?.busy ?? false;
+  // Controls wait for the page's state, made once the page is shown.
+  const enabled = snapshot !== null && !busy;
+  const phone = snapshot?.phone ?? '';
   const openTerms = () => {
+    // The keyboard goes down before the sheet comes up.
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    setTermsOpen(true);
+    controller?.openTerms();
   };
   return (
-    <AuthPageScaffold title={signInTexts.phoneTitle} errorCode={errorCode}>
+    <AuthPageScaffold title={signInTexts.phoneTitle} errorCode={snapshot?.errorCode ?? null}>
       <Typography>{signInTexts.phoneIntro}</Typography>
       <Typography sx={{ mt: '16px' }} color="text.secondary">
         {smsNotice}
@@ -33,8 +43,8 @@ export function PhoneSignInPage({ session }: { readonly session: AppSession }) {
         placeholder={signInTexts.phonePlaceholder}
         value={phone}
         maxCodePoints={maxPhoneLength}
-        onText={setPhone}
-        disabled={busy}
+        onText={(text) => controller?.setPhone(text)}
+        disabled={!enabled}
         helperText={codePointCounterText(phone, maxPhoneLength)}
         slotProps={{
           htmlInput: {
@@ -50,9 +60,9 @@ export function PhoneSignInPage({ session }: { readonly session: AppSession }) {
       <FormControlLabel
         control={
           <Checkbox
-            checked={consent}
-            disabled={busy}
-            onChange={(_, checked) => setConsent(checked)}
+            checked={snapshot?.consent ?? false}
+            disabled={!enabled}
+            onChange={(_, checked) => controller?.setConsent(checked)}
           />
         }
         label={signInTexts.consent}
@@ -64,12 +74,12 @@ export function PhoneSignInPage({ session }: { readonly session: AppSession }) {
         variant="contained"
         size="large"
         sx={{ mt: '16px' }}
-        disabled={!consent || busy}
-        onClick={() => void session.requestLoginCode(phone)}
+        disabled={snapshot === null || !requestEnabled(snapshot)}
+        onClick={() => controller?.requestCode()}
       >
         {busy ? signInTexts.preparing : signInTexts.requestCode}
       </Button>
-      <TermsSheet open={termsOpen} onClose={() => setTermsOpen(false)} />
+      <TermsSheet open={snapshot?.termsOpen ?? false} onClose={() => controller?.closeTerms()} />
     </AuthPageScaffold>
   );
 }

@@ -1,20 +1,24 @@
 import Button from '@mui/material/Button';
 import type { AppSession } from '../session/AppSession.ts';
-import { useNotifier } from '../session/useSession.ts';
-import { AuthPageScaffold, commonTexts, Progress } from '../ui_kit/index.ts';
+import { AuthPageScaffold, commonTexts, Progress, useScreenController } from '../ui_kit/index.ts';
+import { PreparingAccountPageState } from './PreparingAccountPageState.ts';
 import { signInTexts } from './signInTexts.ts';
 
 /** The page of the stages bootstrap and failed. */
 export function PreparingAccountPage({ session }: { readonly session: AppSession }) {
-  const { stage, busy, errorCode } = useNotifier(session);
+  const { controller, snapshot } = useScreenController(
+    () => new PreparingAccountPageState(session),
+    () => {},
+    'preparing',
+  );
   return (
-    <AuthPageScaffold title={signInTexts.preparing} errorCode={errorCode}>
-      {stage === 'failed' ? (
+    <AuthPageScaffold title={signInTexts.preparing} errorCode={snapshot?.errorCode ?? null}>
+      {snapshot?.failed ? (
         <Button
           variant="contained"
           size="large"
-          disabled={busy}
-          onClick={() => void session.restore()}
+          disabled={snapshot.busy}
+          onClick={() => controller?.retry()}
         >
           {commonTexts.retry}
         </Button>

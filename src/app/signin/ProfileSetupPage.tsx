@@ -2,48 +2,44 @@ import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
 import type { AppSession } from '../session/AppSession.ts';
-import { useNotifier } from '../session/useSession.ts';
 import {
   AuthPageScaffold,
   CappedTextField,
   codePointCounterText,
   ReminderTimePicker,
-  timeOfDayText,
+  useScreenController,
 } from '../ui_kit/index.ts';
-import { defaultReminderText, signInTexts } from './signInTexts.ts';
+import {
+  defaultReminderTime,
+  ProfileSetupPageState,
+  type ProfileTimeZone,
+  pickerTime,
+  profileTimeZones,
+} from './ProfileSetupPageState.ts';
+import { defaultReminderText, signInTexts, timeZoneText } from './signInTexts.ts';
 
 const maxNameLength = 120;
-const zones = [
-  { value: 'Asia/Tehran', label: signInTexts.tehran },
-  { value: 'UTC', label: signInTexts.utc },
-] as const;
 
 export function ProfileSetupPage({ session }: { readonly session: AppSession }) {
-  const { busy, errorCode } = useNotifier(session);
-  const [name, setName] = useState('');
-  const [zone, setZone] = useState('Asia/Tehran');
-  const [time, setTime] = useState('09:00');
-  const [picking, setPicking] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const [hour = 9, minute = 0] = time.split(':').map(Number);
+  const { controller, snapshot } = useScreenController(
+    () => new ProfileSetupPageState(session),
+    () => {},
+    'profile-setup',
+  );
+  // Controls wait for the page's state, made once the page is shown.
+  const enabled = snapshot !== null && !snapshot.busy;
+  const name = snapshot?.name ?? '';
   return (
-    <AuthPageScaffold title={signInTexts.profileTitle} errorCode={errorCode}>
+    <AuthPageScaffold title={signInTexts.profileTitle} errorCode={snapshot?.errorCode ?? null}>
       <Typography>{signInTexts.profileIntro}</Typography>
       <CappedTextField
         sx={{ mt: '24px' }}
         label={signInTexts.displayName}
         value={name}
         maxCodePoints={maxNameLength}
-        onText={setName}
-        disabled={busy}
+        onText={(text) => controller?.setName(text)}
+        disabled={!enabled}
         helperText={codePointCounterText(name, maxNameLength)}
         slotProps={{
           htmlInput: { autoComplete: 'off' },
@@ -53,47 +49,40 @@ export function ProfileSetupPage({ session }: { readonly session: AppSession }) 
       <TextField
         select
         label={signInTexts.timeZone}
-        value={zone}
-        onChange={(event) => setZone(event.target.value)}
-        disabled={busy}
+        value={snapshot?.timeZone ?? profileTimeZones[0]}
+        onChange={(event) => controller?.setTimeZone(event.target.value as ProfileTimeZone)}
+        disabled={!enabled}
       >
-        {zones.map(({ value, label }) => (
-          <MenuItem key={value} value={value}>
-            {label}
+        {profileTimeZones.map((zone) => (
+          <MenuItem key={zone} value={zone}>
+            {timeZoneText(zone)}
           </MenuItem>
         ))}
       </TextField>
       <Button
         variant="outlined"
         sx={{ mt: '16px' }}
-        disabled={busy}
-        onClick={() => setPicking(true)}
+        disabled={!enabled}
+        onClick={() => controller?.pickTime()}
       >
-        {defaultReminderText(time)}
+        {defaultReminderText(snapshot?.reminderTime ?? defaultReminderTime)}
       </Button>
       <Button
         variant="contained"
         size="large"
         sx={{ mt: '24px' }}
-        disabled={busy}
-        onClick={() => void session.completeProfileSetup(name, zone, time)}
+        disabled={!enabled}
+        onClick={() => controller?.continue()}
       >
         {signInTexts.continue}
       </Button>
-      <Button
-        variant="text"
-        disabled={busy}
-        onClick={() => void session.completeProfileSetup('', 'Asia/Tehran', '09:00')}
-      >
+      <Button variant="text" disabled={!enabled} onClick={() => controller?.skip()}>
         {signInTexts.skip}
       </Button>
-      {picking && (
+      {snapshot?.picking && (
         <ReminderTimePicker
-          initial={{ hour, minute }}
-          onClose={(picked) => {
-            setPicking(false);
-            if (picked && shown.current) setTime(timeOfDayText(picked));
-          }}
+          initial={pickerTime(snapshot)}
+          onClose={(picked) => controller?.timePicked(picked)}
         />
       )}
     </AuthPageScaffold>

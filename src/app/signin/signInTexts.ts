@@ -1,12 +1,13 @@
 // The sign-in pages' own texts.
+import { exhaustive } from '../../rules/index.ts';
+import { resendCountdownText } from '../ui_kit/index.ts';
+import type { ProfileTimeZone } from './ProfileSetupPageState.ts';
 
 export const signInTexts = {
   welcomeTitle: 'هر شیشه، یک تجربه تازه',
   welcomeIntro: 'تخمیرها را ثبت کن، زمان بررسی را به خاطر بسپار و تجربه‌هایت را نگه دار.',
   start: 'شروع',
   skip: 'رد کردن',
-  tehran: 'تهران',
-  utc: 'زمان جهانی (UTC)',
   profileTitle: 'تجربه‌ات را شخصی کن',
   profileIntro: 'نام اختیاری است. زمان یادآوری را بعداً هم می‌توانی تغییر بدهی.',
   displayName: 'نام نمایشی (اختیاری)',
@@ -36,4 +37,20 @@ export const signInTexts = {
 /** The reminder time button: "ساعت پیش‌فرض یادآوری: " and the time. */
 export function defaultReminderText(time: string): string {
   return `ساعت پیش‌فرض یادآوری: ${time}`;
+}
+
+export function timeZoneText(zone: ProfileTimeZone): string {
+  switch (zone) {
+    case 'Asia/Tehran':
+      return 'تهران';
+    case 'UTC':
+      return 'زمان جهانی (UTC)';
+    default:
+      return exhaustive(zone, 'profile_time_zone');
+  }
+}
+
+/** The resend button: the countdown while a new code must wait. */
+export function resendText(resendSeconds: number): string {
+  return resendSeconds < 1 ? signInTexts.resend : resendCountdownText(String(resendSeconds));
 }

@@ -9,7 +9,8 @@
 //   `exhaustive` (rules);
 // - a short React view: `useScreenController`, `useScreenNavigation`, `useAppResumed`, rendering
 //   the snapshot and nothing else;
-// - shared pieces: `LiveLoad` with `readUpTo`/`listStep` for lists that follow the store,
+// - shared pieces: `LiveScreenController` (or `LiveLoad`) with `readUpTo`/`listStep` for
+//   screens that follow the store,
 //   `Debounce`, `SaveOnce`, `openFormDraft`/`FormDraftWriter`/`versionsToSave` and the draft
 //   readers for forms, `commonTexts` for the shared sentences;
 // - tests: the controller in Node on a real in-memory database and a `FakeClock`, the view in the
@@ -95,6 +96,7 @@ export type { JalaliPickerRequest } from './JalaliDateTimePicker.tsx';
 export { JalaliDateTimePickerDialog, useJalaliDateTimePicker } from './JalaliDateTimePicker.tsx';
 export type { LiveLoadOptions } from './LiveLoad.ts';
 export { LiveLoad } from './LiveLoad.ts';
+export { LiveScreenController } from './LiveScreenController.ts';
 export { LoadGenerations } from './LoadGenerations.ts';
 export { listStep, offersMore, readUpTo, storePageLimit } from './lengtheningList.ts';
 export type { BottomDestinationsProps, MainNavigationBarProps } from './MainNavigationBar.tsx';
@@ -124,6 +126,8 @@ export { SaveOnce } from './SaveOnce.ts';
 export { ScreenController } from './ScreenController.ts';
 export type { ScreenNavigation } from './ScreenNavigation.ts';
 export { closePage, hasPageBeneath } from './ScreenNavigation.ts';
+export type { SearchFieldProps } from './SearchField.tsx';
+export { SearchField } from './SearchField.tsx';
 export { SectionCard } from './SectionCard.tsx';
 export { SheetAppBar, SheetPageFrame } from './SheetAppBar.tsx';
 export { useScreenController, useScreenNavigation } from './screenHooks.tsx';

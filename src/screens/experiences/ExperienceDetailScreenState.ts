@@ -1,11 +1,6 @@
 // One experience in full: reloaded 200 ms after the last change of the store; pin, delete after a
 // confirmation, and the ways to the editor, the jar and the list filtered by a tag.
-import {
-  closePage,
-  LiveLoad,
-  ScreenController,
-  type ScreenNavigation,
-} from '../../app/ui_kit/index.ts';
+import { closePage, LiveScreenController, type ScreenNavigation } from '../../app/ui_kit/index.ts';
 import { readAggregate, type StoredAggregate, type SyncBadge } from '../../store/index.ts';
 import type { ExperienceRepository, StoredExperience } from './ExperienceRepository.ts';
 import { queryExperienceSyncState } from './queryExperienceSyncState.ts';
@@ -26,44 +21,36 @@ const reloadDelayMs = 200;
 export const tagFilterPath = (tag: string) =>
   `/experiences?${new URLSearchParams({ tag }).toString()}`;
 
-export class ExperienceDetailScreenState extends ScreenController<ExperienceDetailSnapshot> {
+export class ExperienceDetailScreenState extends LiveScreenController<ExperienceDetailSnapshot> {
   readonly #repository: ExperienceRepository;
   readonly #experienceId: string;
   readonly #navigation: ScreenNavigation;
-  readonly #live: LiveLoad;
 
   constructor(
     repository: ExperienceRepository,
     experienceId: string,
     navigation: ScreenNavigation,
   ) {
-    super({
-      record: null,
-      linkedJar: null,
-      badge: null,
-      loading: true,
-      error: false,
-      busy: false,
-      confirming: false,
-    });
+    super(
+      {
+        record: null,
+        linkedJar: null,
+        badge: null,
+        loading: true,
+        error: false,
+        busy: false,
+        confirming: false,
+      },
+      {
+        clock: repository.clock,
+        changes: repository.database.changes,
+        debounceMs: reloadDelayMs,
+        refreshEveryMs: null,
+      },
+    );
     this.#repository = repository;
     this.#experienceId = experienceId;
     this.#navigation = navigation;
-    this.#live = new LiveLoad({
-      clock: repository.clock,
-      changes: repository.database.changes,
-      debounceMs: reloadDelayMs,
-      refreshEveryMs: null,
-      load: (current) => this.#load(current),
-    });
-  }
-
-  start(): Promise<void> {
-    return this.#live.start();
-  }
-
-  load(): Promise<void> {
-    return this.#live.reload();
   }
 
   async togglePinned(): Promise<void> {
@@ -122,7 +109,7 @@ export class ExperienceDetailScreenState extends ScreenController<ExperienceDeta
     this.#navigation.push('/sync/status');
   }
 
-  async #load(current: () => boolean): Promise<void> {
+  protected async loadSnapshot(current: () => boolean): Promise<void> {
     try {
       const { database } = this.#repository;
       const record = await this.#repository.findExperience(this.#experienceId);
@@ -134,9 +121,5 @@ export class ExperienceDetailScreenState extends ScreenController<ExperienceDeta
     } catch {
       if (current()) this.update({ loading: false, error: true });
     }
-  }
-
-  protected override onDispose(): void {
-    this.#live.dispose();
   }
 }

@@ -5,7 +5,6 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
@@ -13,12 +12,11 @@ import Typography from '@mui/material/Typography';
 import {
   AddIcon,
   BookmarkIcon,
-  CappedTextField,
   MainNavigationBar,
   offersMore,
   Progress,
   PullToRefresh,
-  SearchIcon,
+  SearchField,
   useScreenController,
   useScreenNavigation,
 } from '../../app/ui_kit/index.ts';
@@ -110,21 +108,11 @@ interface SectionProps {
 function ListHeader({ controller, snapshot }: SectionProps) {
   return (
     <>
-      <CappedTextField
+      <SearchField
         id="experience-search"
         label={experienceTexts.searchExperiences}
         value={snapshot.searchText}
-        maxCodePoints={120}
         onText={(text) => controller.changeSearch(text)}
-        slotProps={{
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            ),
-          },
-        }}
       />
       <Stack direction="row" useFlexGap spacing={1} sx={{ flexWrap: 'wrap' }}>
         <Chip

@@ -1,10 +1,9 @@
 // The experience list: search over title, text and tags, the pinned filter, an exact tag filter
 // from the route, 30 more at a time, reloaded 200 ms after the last change of the store.
 import {
-  LiveLoad,
+  LiveScreenController,
   listStep,
   readUpTo,
-  ScreenController,
   type ScreenNavigation,
 } from '../../app/ui_kit/index.ts';
 import type { ExperienceRepository, StoredExperience } from './ExperienceRepository.ts';
@@ -26,43 +25,35 @@ const reloadDelayMs = 200;
 export const isFiltered = ({ searchText, tag, pinnedOnly }: ExperienceListSnapshot) =>
   searchText !== '' || tag !== null || pinnedOnly;
 
-export class ExperienceListScreenState extends ScreenController<ExperienceListSnapshot> {
+export class ExperienceListScreenState extends LiveScreenController<ExperienceListSnapshot> {
   readonly #repository: ExperienceRepository;
   readonly #navigation: ScreenNavigation;
-  readonly #live: LiveLoad;
 
   constructor(repository: ExperienceRepository, tag: string | null, navigation: ScreenNavigation) {
-    super({
-      items: [],
-      searchText: '',
-      tag,
-      pinnedOnly: false,
-      loading: true,
-      error: false,
-      shownCount: listStep,
-    });
+    super(
+      {
+        items: [],
+        searchText: '',
+        tag,
+        pinnedOnly: false,
+        loading: true,
+        error: false,
+        shownCount: listStep,
+      },
+      {
+        clock: repository.clock,
+        changes: repository.database.changes,
+        debounceMs: reloadDelayMs,
+        refreshEveryMs: null,
+      },
+    );
     this.#repository = repository;
     this.#navigation = navigation;
-    this.#live = new LiveLoad({
-      clock: repository.clock,
-      changes: repository.database.changes,
-      debounceMs: reloadDelayMs,
-      refreshEveryMs: null,
-      load: (current) => this.#load(current),
-    });
-  }
-
-  start(): Promise<void> {
-    return this.#live.start();
-  }
-
-  load(): Promise<void> {
-    return this.#live.reload();
   }
 
   changeSearch(searchText: string): void {
     this.update({ searchText, shownCount: listStep });
-    this.#live.inputChanged();
+    this.inputChanged();
   }
 
   setPinnedOnly(pinnedOnly: boolean): Promise<void> {
@@ -87,7 +78,7 @@ export class ExperienceListScreenState extends ScreenController<ExperienceListSn
     this.#navigation.go('/experiences');
   }
 
-  async #load(current: () => boolean): Promise<void> {
+  protected async loadSnapshot(current: () => boolean): Promise<void> {
     const { searchText, tag, shownCount, pinnedOnly } = this.getSnapshot();
     this.update({ loading: true });
     try {
@@ -99,9 +90,5 @@ export class ExperienceListScreenState extends ScreenController<ExperienceListSn
     } catch {
       if (current()) this.update({ loading: false, error: true });
     }
-  }
-
-  protected override onDispose(): void {
-    this.#live.dispose();
   }
 }

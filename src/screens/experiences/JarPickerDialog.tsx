@@ -2,7 +2,6 @@ import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
@@ -11,11 +10,10 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import {
-  CappedTextField,
   CloseIcon,
   offersMore,
   Progress,
-  SearchIcon,
+  SearchField,
   useScreenController,
 } from '../../app/ui_kit/index.ts';
 import type { StoredAggregate } from '../../store/index.ts';
@@ -58,20 +56,10 @@ export function JarPickerDialog({ repository, onClose }: JarPickerDialogProps) {
       </AppBar>
       {snapshot !== null && controller !== null && (
         <Stack spacing={1} sx={{ padding: 2 }}>
-          <CappedTextField
+          <SearchField
             label={experienceTexts.searchJars}
             value={snapshot.queryText}
-            maxCodePoints={120}
             onText={(text) => controller.changeQuery(text)}
-            slotProps={{
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-              },
-            }}
           />
           {snapshot.loading && <Progress />}
           {snapshot.error && <Typography role="alert">{experienceTexts.loadFailed}</Typography>}

@@ -40,6 +40,7 @@ import {
   additiveLines,
   compositionLines,
   detailTexts,
+  jarActionFailureText,
   outcomeLines,
   overviewLines,
   syncBadgeTexts,
@@ -197,9 +198,9 @@ function OutcomeSection({
       {payload.outcomeNote !== null && (
         <Typography sx={{ userSelect: 'text' }}>{payload.outcomeNote}</Typography>
       )}
-      {snapshot.actionMessage !== null && (
+      {snapshot.actionFailure !== null && (
         <Typography role="alert" color="error">
-          {snapshot.actionMessage}
+          {jarActionFailureText(snapshot.actionFailure)}
         </Typography>
       )}
       {snapshot.actionSaving && <Progress />}

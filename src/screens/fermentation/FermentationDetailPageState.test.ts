@@ -9,7 +9,6 @@ import {
   runInSyncApplyContext,
 } from '../../store/index.ts';
 import { FermentationDetailPageState } from './FermentationDetailPageState.ts';
-import { jarTexts } from './jarTexts.ts';
 import { jarId, jarPayload, storeJar, storeObservation } from './testScreens.ts';
 
 const services = accountServicesPerTest();
@@ -147,7 +146,7 @@ describe('FermentationDetailPageState', () => {
       startedAt: services().clock.nowMicros(),
     });
     expect(navigation.moves).toEqual([`push /fermentations/${copy?.id}`]);
-    expect(page.getSnapshot()).toMatchObject({ actionBusy: false, actionMessage: null });
+    expect(page.getSnapshot()).toMatchObject({ actionBusy: false, actionFailure: null });
     page.dispose();
   });
 
@@ -159,7 +158,7 @@ describe('FermentationDetailPageState', () => {
     await page.answerConfirmation(false);
     expect(page.getSnapshot()).toMatchObject({
       actionBusy: false,
-      actionMessage: null,
+      actionFailure: null,
       confirming: null,
     });
     expect(page.getSnapshot().jar?.payload.status).toBe('successful');
@@ -181,12 +180,12 @@ describe('FermentationDetailPageState', () => {
     );
     stale.duplicateOrReopen(false);
     await stale.answerConfirmation(true);
-    expect(stale.getSnapshot().actionMessage).toBe(jarTexts.stale);
+    expect(stale.getSnapshot().actionFailure).toBe('stale');
     await stale.load();
     stale.duplicateOrReopen(false);
     await stale.answerConfirmation(true);
     expect(stale.getSnapshot()).toMatchObject({
-      actionMessage: null,
+      actionFailure: null,
       jar: { payload: { status: 'active' } },
     });
     stale.dispose();

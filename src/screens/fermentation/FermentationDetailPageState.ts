@@ -25,9 +25,11 @@ import {
   saveFermentationCopy,
 } from '../../store/index.ts';
 import { fetchServerRevisionPage, readTimeZone } from './AccountServices.ts';
-import { jarTexts } from './jarTexts.ts';
 
 export type JarAction = 'copy' | 'reopen';
+
+/** Why copying or reopening the jar failed. */
+export type JarActionFailure = 'stale' | 'save';
 
 export interface JarDetailSnapshot {
   readonly jar: StoredAggregate<'fermentation'> | null;
@@ -43,7 +45,7 @@ export interface JarDetailSnapshot {
   readonly accountHistoryFailed: boolean;
   readonly actionBusy: boolean;
   readonly actionSaving: boolean;
-  readonly actionMessage: string | null;
+  readonly actionFailure: JarActionFailure | null;
   /** The confirmation dialog that is open, if any. */
   readonly confirming: JarAction | null;
   readonly observationLimit: number;
@@ -80,7 +82,7 @@ export class FermentationDetailPageState extends ScreenController<JarDetailSnaps
       accountHistoryFailed: false,
       actionBusy: false,
       actionSaving: false,
-      actionMessage: null,
+      actionFailure: null,
       confirming: null,
       observationLimit: listStep,
       additionLimit: listStep,
@@ -208,7 +210,7 @@ export class FermentationDetailPageState extends ScreenController<JarDetailSnaps
   duplicateOrReopen(copy: boolean): void {
     const { actionBusy, jar } = this.getSnapshot();
     if (actionBusy || jar === null) return;
-    this.update({ actionBusy: true, actionMessage: null, confirming: copy ? 'copy' : 'reopen' });
+    this.update({ actionBusy: true, actionFailure: null, confirming: copy ? 'copy' : 'reopen' });
   }
 
   async answerConfirmation(yes: boolean): Promise<void> {
@@ -247,7 +249,7 @@ export class FermentationDetailPageState extends ScreenController<JarDetailSnaps
       const stateError = error instanceof Error && error.name === 'StateError';
       // After any other failure the same copy is saved again, which the store accepts once stored.
       if (stateError) this.#pendingCopy = null;
-      this.update({ actionMessage: stateError ? jarTexts.stale : jarTexts.saveFailed });
+      this.update({ actionFailure: stateError ? 'stale' : 'save' });
     }
     this.update({ actionBusy: false, actionSaving: false });
   }

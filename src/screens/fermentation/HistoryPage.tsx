@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
@@ -12,7 +11,6 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import {
   type AccountServices,
-  CappedTextField,
   ChevronLeftIcon,
   formatPersianNumber,
   formatZonedJalali,
@@ -20,7 +18,7 @@ import {
   Progress,
   PullToRefresh,
   percentText,
-  SearchIcon,
+  SearchField,
   useJalaliDateTimePicker,
   useScreenController,
   useScreenNavigation,
@@ -90,20 +88,10 @@ export function HistoryPage({ services, navigationBar }: HistoryPageProps) {
             <ToggleButton value={0}>{jarTexts.successful}</ToggleButton>
             <ToggleButton value={1}>{jarTexts.discarded}</ToggleButton>
           </ToggleButtonGroup>
-          <CappedTextField
+          <SearchField
             label={historyPageTexts.search}
             value={snapshot.searchText}
-            maxCodePoints={120}
             onText={(text) => controller.changeQuery(text)}
-            slotProps={{
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-              },
-            }}
           />
           <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: 'wrap' }}>
             <Button variant="outlined" onClick={() => void pickDate(true)}>

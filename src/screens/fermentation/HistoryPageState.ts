@@ -3,10 +3,9 @@
 
 import {
   type AccountServices,
-  LiveLoad,
+  LiveScreenController,
   listStep,
   readUpTo,
-  ScreenController,
 } from '../../app/ui_kit/index.ts';
 import { resolveTimeZone } from '../../reminders/index.ts';
 import {
@@ -60,42 +59,34 @@ export function startOfNextDay(instant: EpochMicros, timeZoneName: string): Epoc
     .instant;
 }
 
-export class HistoryPageState extends ScreenController<HistorySnapshot> {
+export class HistoryPageState extends LiveScreenController<HistorySnapshot> {
   readonly #services: AccountServices;
-  readonly #live: LiveLoad;
 
   constructor(services: AccountServices) {
-    super({
-      outcomeTab: 0,
-      limit: listStep,
-      searchText: '',
-      timeZone: 'Asia/Tehran',
-      fromDate: null,
-      toDate: null,
-      jars: [],
-      counts: { active: 0, successful: 0, discarded: 0 },
-      loading: true,
-      failed: false,
-    });
+    super(
+      {
+        outcomeTab: 0,
+        limit: listStep,
+        searchText: '',
+        timeZone: 'Asia/Tehran',
+        fromDate: null,
+        toDate: null,
+        jars: [],
+        counts: { active: 0, successful: 0, discarded: 0 },
+        loading: true,
+        failed: false,
+      },
+      {
+        clock: services.clock,
+        changes: services.database.changes,
+        debounceMs: reloadDelayMs,
+        refreshEveryMs: null,
+      },
+    );
     this.#services = services;
-    this.#live = new LiveLoad({
-      clock: services.clock,
-      changes: services.database.changes,
-      debounceMs: reloadDelayMs,
-      refreshEveryMs: null,
-      load: (current) => this.#load(current),
-    });
   }
 
-  start(): Promise<void> {
-    return this.#live.start();
-  }
-
-  load(): Promise<void> {
-    return this.#live.reload();
-  }
-
-  async #load(current: () => boolean): Promise<void> {
+  protected async loadSnapshot(current: () => boolean): Promise<void> {
     const { outcomeTab, searchText, fromDate, toDate, limit } = this.getSnapshot();
     const status = outcomeTab === 1 ? FermentationStatus.discarded : FermentationStatus.successful;
     this.update({ loading: true });
@@ -121,7 +112,7 @@ export class HistoryPageState extends ScreenController<HistorySnapshot> {
 
   /** Running loads no longer apply; one follows 200 ms after the last change. */
   scheduleReload(): void {
-    this.#live.inputChanged();
+    this.inputChanged();
   }
 
   changeOutcome(outcomeTab: 0 | 1): Promise<void> {
@@ -176,9 +167,5 @@ export class HistoryPageState extends ScreenController<HistorySnapshot> {
   showMore(): Promise<void> {
     this.update({ limit: this.getSnapshot().limit + listStep });
     return this.load();
-  }
-
-  protected override onDispose(): void {
-    this.#live.dispose();
   }
 }

@@ -9,7 +9,7 @@ import {
   percentText,
   unitLabel,
 } from '../../app/ui_kit/index.ts';
-import { toPersianDigits } from '../../rules/index.ts';
+import { exhaustive, toPersianDigits } from '../../rules/index.ts';
 import {
   computeSaltSugar,
   durationProgress,
@@ -17,6 +17,7 @@ import {
   roundGramsToTenth,
   type SyncBadge,
 } from '../../store/index.ts';
+import type { JarActionFailure } from './FermentationDetailPageState.ts';
 import { jarTexts } from './jarTexts.ts';
 import { localizations } from './localizations.ts';
 
@@ -61,6 +62,17 @@ export const syncBadgeTexts: Readonly<Record<SyncBadge, string>> = {
   failed: 'بعضی تغییرها به بررسی نیاز دارند',
   pending: 'در انتظار ارسال',
 };
+
+export function jarActionFailureText(failure: JarActionFailure): string {
+  switch (failure) {
+    case 'stale':
+      return jarTexts.stale;
+    case 'save':
+      return jarTexts.saveFailed;
+    default:
+      return exhaustive(failure);
+  }
+}
 
 const persian = (value: bigint) => toPersianDigits(formatThousandths(value));
 

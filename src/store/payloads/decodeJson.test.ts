@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { decodeJson } from './decodeJson.ts';
+import { decodeJson, holdsOnlyShortIntegers } from './decodeJson.ts';
 import { encodeJson } from './encodeJson.ts';
 import { expectSameReading } from './testJsonReading.ts';
 
@@ -28,6 +28,17 @@ describe('decodeJson', () => {
     { name: 'a repeated key, last wins', text: '{"a":1,"a":2}', value: { a: 2n } },
   ])('reads $name', ({ text, value }) => {
     expect(decodeJson(text)).toEqual(value);
+  });
+
+  it.each([
+    { text: '{"at":"2024-03-05T06:07:08.009Z","n":[1,-2,123456789012345]}', plain: true },
+    { text: '{"note":"1.5, 2e3 and 12345678901234567","quote":"\\"","n":3}', plain: true },
+    { text: '{"a":"\\"","b":1.5}', plain: false },
+    { text: '{"a":"\\\\","b":1234567890123456}', plain: false },
+    { text: '[-1e5]', plain: false },
+    { text: '{"a":1E5}', plain: false },
+  ])('tells $text as holding only short integers: $plain', ({ text, plain }) => {
+    expect(holdsOnlyShortIntegers(text)).toBe(plain);
   });
 
   it('keeps a "__proto__" key as data', () => {

@@ -11,12 +11,35 @@ function parseNumber(text: string): bigint | number {
   return Number(text);
 }
 
+const quote = 0x22;
+const backslash = 0x5c;
+const isDigit = (code: number) => code >= 0x30 && code <= 0x39;
+
 /**
- * A number with a fraction, an exponent or 16 digits or more, wherever a number may start (the
- * start of the text, or after ":", "," or "["). It may also match inside a string, which only
- * costs the slower reading; it never misses such a number.
+ * True when every number outside the strings of a JSON text is an integer of 15 digits at most:
+ * strings are skipped whole, so that the digits of a time ("06:07:08.009Z") are not taken for a
+ * number. Exact for well-formed JSON; malformed text is left to JSON.parse to refuse.
  */
-const notPlainInteger = /(?:^|[:,[])\s*-?\d+(?:[.eE]|\d{15})/;
+export function holdsOnlyShortIntegers(text: string): boolean {
+  let digits = 0;
+  for (let at = 0; at < text.length; at++) {
+    const code = text.charCodeAt(at);
+    if (isDigit(code)) {
+      if (++digits > 15) return false;
+      continue;
+    }
+    // Outside strings a point belongs to a number, and an "e" right after a digit is an exponent.
+    if (code === 0x2e || (digits > 0 && (code === 0x65 || code === 0x45))) return false;
+    digits = 0;
+    if (code !== quote) continue;
+    for (at++; at < text.length; at++) {
+      const inner = text.charCodeAt(at);
+      if (inner === backslash) at++;
+      else if (inner === quote) break;
+    }
+  }
+  return true;
+}
 
 /** The lossless reading behind decodeJson, for every text. */
 export function decodeJsonLosslessly(text: string): JsonValue {
@@ -55,7 +78,7 @@ function integersToBigInt(value: unknown): JsonValue {
  * the same value faster; anything it refuses is left to the lossless reading to judge.
  */
 export function decodeJson(text: string): JsonValue {
-  if (!notPlainInteger.test(text)) {
+  if (holdsOnlyShortIntegers(text)) {
     try {
       return integersToBigInt(JSON.parse(text));
     } catch {}
