@@ -1,7 +1,12 @@
 // The export and import section: an account of 5,000 aggregates (the export limit) exported to
 // JSON and CSV, the JSON file read back by the reader, and restored into a fresh account.
 import { UserDataService, workerTransferJobs } from '../../src/data_transfer/index.ts';
-import { OpfsApplicationSupportDirectory, WebSecureStorage } from '../../src/platform/index.ts';
+import {
+  OpfsApplicationSupportDirectory,
+  randomIds,
+  systemClock,
+  WebSecureStorage,
+} from '../../src/platform/index.ts';
 import {
   type AccountDatabase,
   AccountDatabaseOpener,
@@ -129,7 +134,11 @@ export const exportBench: BenchSection = async (progress) => {
   const target = await opener.open(crypto.randomUUID());
   try {
     await seed(source, progress);
-    const exporter = new UserDataService(source, { jobs: workerTransferJobs });
+    const exporter = new UserDataService(source, {
+      jobs: workerTransferJobs,
+      clock: systemClock,
+      ids: randomIds,
+    });
     progress('exporting to JSON (summary, encoding and reader check on a worker)');
     const [json, jsonMs] = await timed(() => exporter.buildLocalExport('json'));
     progress(
@@ -138,7 +147,11 @@ export const exportBench: BenchSection = async (progress) => {
     progress('exporting to CSV');
     const [csv, csvMs] = await timed(() => exporter.buildLocalExport('csv'));
     progress(`CSV file: ${(csv.bytes.length / 1_048_576).toFixed(2)} MiB`);
-    const importer = new UserDataService(target, { jobs: workerTransferJobs });
+    const importer = new UserDataService(target, {
+      jobs: workerTransferJobs,
+      clock: systemClock,
+      ids: randomIds,
+    });
     progress('reading the JSON file back for the preview');
     const [preview, previewMs] = await timed(() => importer.previewImport(json.bytes));
     progress('restoring into a fresh account');

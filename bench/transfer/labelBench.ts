@@ -7,6 +7,7 @@ import {
   validateLabelContent,
   validateLabelLayout,
 } from '../../src/labels/index.ts';
+import { systemClock } from '../../src/platform/index.ts';
 import { summarize, type TimingSummary, timed } from '../store/timing.ts';
 
 export interface LabelBenchResult {
@@ -42,12 +43,16 @@ export async function runLabelBench(): Promise<LabelBenchResult> {
   const labels = Array.from({ length: sheetLabels }, (_, index) =>
     validateLabelContent(jarId(index), `${names[index % names.length]} ${index + 1}`, '۱۴۰۳/۰۱/۱۵'),
   );
-  const sheetPdf = await buildLabelPdf(assets, labels, layout, true);
-  const sheet = await repeat(sheetRuns, () => buildLabelPdf(assets, labels, layout, true));
+  const sheetPdf = await buildLabelPdf(assets, labels, layout, true, systemClock);
+  const sheet = await repeat(sheetRuns, () =>
+    buildLabelPdf(assets, labels, layout, true, systemClock),
+  );
 
   const single = labels.slice(0, 1);
-  const singlePdf = await repeat(singleRuns, () => buildLabelPdf(assets, single, layout, false));
-  const pdf = await buildLabelPdf(assets, single, layout, false);
+  const singlePdf = await repeat(singleRuns, () =>
+    buildLabelPdf(assets, single, layout, false, systemClock),
+  );
+  const pdf = await buildLabelPdf(assets, single, layout, false, systemClock);
   let pngBytes = 0;
   const firstPngMs = await timed(async () => {
     pngBytes = (await rasterizeLabelPng(pdf, layout.width, layout.height)).length;

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { randomIds, systemClock } from '../platform/index.ts';
 import {
   type AccountDatabase,
   aggregateTypes,
@@ -19,6 +20,8 @@ import { parseExportDocument } from './reader/parseExportDocument.ts';
 import { openTestAccount, writeAggregate } from './testAccounts.ts';
 import { jarPayloadJson } from './testExportFiles.ts';
 import { UserDataService } from './UserDataService.ts';
+
+const systemSources = { clock: systemClock, ids: randomIds };
 
 const opened: AccountDatabase[] = [];
 afterEach(async () => {
@@ -131,7 +134,7 @@ const changeCounter = (database: AccountDatabase) => {
 describe('UserDataService on OPFS', () => {
   it('exports every kind, reads the file back and restores equal records into a fresh account', async () => {
     const source = await fullAccount();
-    const exported = await new UserDataService(source).buildLocalExport('json');
+    const exported = await new UserDataService(source, systemSources).buildLocalExport('json');
     expect(exported.summary.records.map((r) => r.type)).toEqual(aggregateTypes);
     const document = await parseExportDocument(exported.bytes);
     expect(document.header).toMatchObject({
@@ -142,7 +145,7 @@ describe('UserDataService on OPFS', () => {
     expect(document.header.exported_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?Z$/);
 
     const target = await account();
-    const service = new UserDataService(target);
+    const service = new UserDataService(target, systemSources);
     const events = changeCounter(target);
     const preview = await service.previewImport(exported.bytes);
     expect(preview.alreadyImported).toBe(false);
@@ -178,7 +181,7 @@ describe('UserDataService on OPFS', () => {
 
   it('writes the CSV form with a row per record', async () => {
     const source = await fullAccount();
-    const { bytes } = await new UserDataService(source).buildLocalExport('csv');
+    const { bytes } = await new UserDataService(source, systemSources).buildLocalExport('csv');
     const text = new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes);
     expect(
       text.startsWith('\ufeff"entity_type","record_id","parent_id","title","payload_json"\r\n'),
@@ -189,7 +192,7 @@ describe('UserDataService on OPFS', () => {
 
   it('leaves tombstones out, counts drafts, unsent operations and conflicts, and refuses another format', async () => {
     const database = await account();
-    const service = new UserDataService(database);
+    const service = new UserDataService(database, systemSources);
     const jar = crypto.randomUUID();
     await writeAggregate(database, 'fermentation', jar, jarPayloadJson());
     const gone = crypto.randomUUID();
@@ -206,9 +209,9 @@ describe('UserDataService on OPFS', () => {
 
   it('refuses a second restore of the same file until it is confirmed, then counts it', async () => {
     const source = await fullAccount();
-    const { bytes } = await new UserDataService(source).buildLocalExport('json');
+    const { bytes } = await new UserDataService(source, systemSources).buildLocalExport('json');
     const target = await account();
-    const service = new UserDataService(target);
+    const service = new UserDataService(target, systemSources);
     await service.prepareRestore(await service.previewImport(bytes), {
       reimportConfirmed: false,
       includeSettings: false,
@@ -232,9 +235,9 @@ describe('UserDataService on OPFS', () => {
   it('restores only the profile and settings when chosen, under the account id', async () => {
     const source = await account();
     await writeAggregate(source, 'profile', source.ownerId, { display_name: 'علی', locale: 'en' });
-    const { bytes } = await new UserDataService(source).buildLocalExport('json');
+    const { bytes } = await new UserDataService(source, systemSources).buildLocalExport('json');
     const target = await account();
-    const service = new UserDataService(target);
+    const service = new UserDataService(target, systemSources);
     const preview = await service.previewImport(bytes);
     await expect(
       service.prepareRestore(preview, { reimportConfirmed: false, includeSettings: false }),
@@ -246,9 +249,9 @@ describe('UserDataService on OPFS', () => {
 
   it('leaves the account as it was when the restore fails half-way', async () => {
     const source = await fullAccount();
-    const { bytes } = await new UserDataService(source).buildLocalExport('json');
+    const { bytes } = await new UserDataService(source, systemSources).buildLocalExport('json');
     const target = await account();
-    const service = new UserDataService(target);
+    const service = new UserDataService(target, systemSources);
     const preview = await service.previewImport(bytes);
     // The profile changes after the preview; the jars are written before the profile fails.
     await recordLocalMutation(
@@ -289,7 +292,7 @@ describe('UserDataService on OPFS', () => {
       4999,
       () => [crypto.randomUUID(), database.ownerId, jar],
     );
-    const service = new UserDataService(database);
+    const service = new UserDataService(database, systemSources);
     expect(
       (await parseExportDocument((await service.buildLocalExport('json')).bytes)).records,
     ).toHaveLength(5000);
@@ -307,7 +310,7 @@ describe('UserDataService on OPFS', () => {
   });
 
   it("passes the reader's refusal of a chosen file back from the worker as the same error", async () => {
-    const service = new UserDataService(await account());
+    const service = new UserDataService(await account(), systemSources);
     await expect(service.previewImport(new TextEncoder().encode('[1.5]'))).rejects.toMatchObject({
       name: 'FormatError',
       code: 'invalid_export_json',
@@ -316,10 +319,10 @@ describe('UserDataService on OPFS', () => {
 
   it('refuses a restore for another account than the preview was made for', async () => {
     const source = await fullAccount();
-    const { bytes } = await new UserDataService(source).buildLocalExport('json');
-    const preview = await new UserDataService(await account()).previewImport(bytes);
+    const { bytes } = await new UserDataService(source, systemSources).buildLocalExport('json');
+    const preview = await new UserDataService(await account(), systemSources).previewImport(bytes);
     await expect(
-      new UserDataService(await account()).prepareRestore(preview, {
+      new UserDataService(await account(), systemSources).prepareRestore(preview, {
         reimportConfirmed: false,
         includeSettings: false,
       }),

@@ -1,4 +1,4 @@
-import { type Clock, type IdGenerator, randomIds, systemClock } from '../platform/index.ts';
+import type { Clock, IdGenerator } from '../platform/index.ts';
 import { FormatError } from '../rules/index.ts';
 import {
   type AccountDatabase,
@@ -24,8 +24,8 @@ export interface LocalExport {
 export interface UserDataServiceOptions {
   /** Where encoding and file reading run; a short-lived worker per job unless given. */
   readonly jobs?: TransferJobs;
-  readonly clock?: Clock;
-  readonly ids?: IdGenerator;
+  readonly clock: Clock;
+  readonly ids: IdGenerator;
 }
 
 /** The My data page's service over the open account's database: export, preview and restore. */
@@ -36,11 +36,11 @@ export class UserDataService {
 
   constructor(
     readonly database: AccountDatabase,
-    options: UserDataServiceOptions = {},
+    options: UserDataServiceOptions,
   ) {
     this.#jobs = options.jobs ?? workerTransferJobs;
-    this.#clock = options.clock ?? systemClock;
-    this.#ids = options.ids ?? randomIds;
+    this.#clock = options.clock;
+    this.#ids = options.ids;
   }
 
   loadExportSummary(): Promise<ExportSummary> {

@@ -13,6 +13,7 @@ const jarId = '3f2504e0-4f89-41d3-9a0c-0305e82c3301';
 const defaultLayout = validateLabelLayout(50, 30, 10, 3);
 const label = (name = 'ترشی لیته', start = '۱۴۰۳/۰۱/۱۵') =>
   validateLabelContent(jarId, name, start);
+const anyClock = new FakeClock();
 let assets: LabelAssets;
 
 beforeAll(async () => {
@@ -46,7 +47,7 @@ describe('buildLabelPdf', () => {
   });
 
   it('embeds Vazirmatn as a TrueType font for every text', async () => {
-    const pdf = await open(await buildLabelPdf(assets, [label()], defaultLayout, false));
+    const pdf = await open(await buildLabelPdf(assets, [label()], defaultLayout, false, anyClock));
     const page = await pdf.getPage(1);
     await page.getOperatorList();
     const fontNames = new Set((await textItems(page)).map((item) => item.fontName));
@@ -67,7 +68,9 @@ describe('buildLabelPdf', () => {
     { name: 'a name with a lam-alef ligature', jarName: 'سالاد کلم' },
     { name: 'an Arabic name', jarName: 'مخلل الليمون' },
   ])('prints $name so that it reads back exactly', async ({ jarName }) => {
-    const pdf = await open(await buildLabelPdf(assets, [label(jarName)], defaultLayout, false));
+    const pdf = await open(
+      await buildLabelPdf(assets, [label(jarName)], defaultLayout, false, anyClock),
+    );
     const texts = (await textItems(await pdf.getPage(1))).map((item) => item.str);
     expect(texts).toContain(jarName);
     expect(texts).toContain('3F2504E0-4F89-41');
@@ -75,7 +78,7 @@ describe('buildLabelPdf', () => {
 
   it('keeps a half-space a half-space, not a space', async () => {
     const pdf = await open(
-      await buildLabelPdf(assets, [label('ترشی‌ها و سیر')], defaultLayout, false),
+      await buildLabelPdf(assets, [label('ترشی‌ها و سیر')], defaultLayout, false, anyClock),
     );
     const page = await pdf.getPage(1);
     await page.getOperatorList();
@@ -91,7 +94,7 @@ describe('buildLabelPdf', () => {
   it('fills A4 sheets in order: 25 default labels make a full sheet and one label top left', async () => {
     const letters = Array.from('ابپتثجچحخدذرزژسشصضطظعغفقک');
     const labels = letters.map((letter) => label(`ترشی ${letter}`));
-    const pdf = await open(await buildLabelPdf(assets, labels, defaultLayout, true));
+    const pdf = await open(await buildLabelPdf(assets, labels, defaultLayout, true, anyClock));
     expect(pdf.numPages).toBe(2);
     const [first, second] = [await pdf.getPage(1), await pdf.getPage(2)];
     for (const page of [first, second]) {
@@ -123,6 +126,7 @@ describe('buildLabelPdf', () => {
         Array.from({ length: count }, () => label()),
         defaultLayout,
         sheet,
+        anyClock,
       ),
     ).rejects.toMatchObject({ name: 'FormatError', code: 'invalid_label_count' });
   });

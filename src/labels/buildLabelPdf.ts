@@ -1,5 +1,5 @@
 import PDFDocument from 'pdfkit';
-import { type Clock, systemClock } from '../platform/index.ts';
+import type { Clock } from '../platform/index.ts';
 import { FormatError } from '../rules/index.ts';
 import {
   buildLabelCell,
@@ -101,7 +101,7 @@ export async function buildLabelPdf(
   labels: readonly LabelContent[],
   layout: LabelLayout,
   sheet: boolean,
-  clock: Clock = systemClock,
+  clock: Clock,
 ): Promise<Uint8Array> {
   if (labels.length === 0 || labels.length > maxLabels || (!sheet && labels.length !== 1)) {
     throw new FormatError('invalid_label_count');

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import readerWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
+import { systemClock } from '../platform/index.ts';
 import { jarLinkUrl } from '../rules/index.ts';
 import { buildLabelPdf } from './buildLabelPdf.ts';
 import { type LabelAssets, loadLabelAssets } from './LabelAssets.ts';
@@ -61,7 +62,7 @@ describe('rasterizeLabelPng through pdf.js', () => {
     async ({ width, height, pixels: [pixelWidth, pixelHeight] }) => {
       const layout = validateLabelLayout(width, height, 10, 3);
       const content = validateLabelContent(jarId, 'ترشی لیته مامان', '۱۴۰۳/۰۱/۱۵');
-      const pdf = await buildLabelPdf(assets, [content], layout, false);
+      const pdf = await buildLabelPdf(assets, [content], layout, false, systemClock);
       const png = await rasterizeLabelPng(pdf, width, height);
 
       const chunks = pngChunks(png);

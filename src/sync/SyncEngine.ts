@@ -20,7 +20,7 @@ import {
   nextOutboxRetryTime,
 } from './outboxRetries.ts';
 import { pushBatch } from './pushBatch.ts';
-import { deviceSyncServices, type SyncServices } from './SyncServices.ts';
+import type { SyncServices } from './SyncServices.ts';
 import { SyncStage } from './SyncStage.ts';
 import { selectOutboxBatch } from './selectOutboxBatch.ts';
 import {
@@ -132,7 +132,7 @@ export class SyncEngine {
     database: AccountDatabase,
     apiClient: ApiClient,
     sessionController: SyncSession,
-    services: SyncServices = deviceSyncServices,
+    services: SyncServices,
   ) {
     this.database = database;
     this.apiClient = apiClient;

@@ -1,4 +1,4 @@
-import { type Clock, type IdGenerator, randomIds, systemClock } from '../platform/index.ts';
+import type { Clock, IdGenerator } from '../platform/index.ts';
 import type { WriteClock } from '../store/index.ts';
 
 /** The clock and the id source of the engine's store steps; tests pass fakes. */
@@ -6,8 +6,6 @@ export interface SyncServices {
   readonly clock: Clock;
   readonly ids: IdGenerator;
 }
-
-export const deviceSyncServices: SyncServices = { clock: systemClock, ids: randomIds };
 
 /** The store's write clock reading the same clock. */
 export function writeClockOf(services: SyncServices): WriteClock {

@@ -1,7 +1,7 @@
 // Applies one result of a push to the outbox and the aggregate, in one transaction, then one
 // change event whatever the status was.
 import { SyncProblem } from '../account/index.ts';
-import { StateError } from '../rules/index.ts';
+import { FormatError, StateError } from '../rules/index.ts';
 import type { AccountDatabase, DatabaseExecutor, JsonObject } from '../store/index.ts';
 import {
   aggregateTable,
@@ -13,7 +13,7 @@ import {
 } from '../store/index.ts';
 import type { OutboxOperation } from './OutboxOperation.ts';
 import { recordConflict } from './recordConflict.ts';
-import { deviceSyncServices, type SyncServices } from './SyncServices.ts';
+import type { SyncServices } from './SyncServices.ts';
 import { integerColumn, textColumn } from './serverRecordRows.ts';
 import { storeServerShadow } from './storeServerShadow.ts';
 import { writeServerRecord } from './writeServerRecord.ts';
@@ -22,7 +22,7 @@ export async function acknowledgeResult(
   database: AccountDatabase,
   operation: OutboxOperation,
   result: JsonObject,
-  services: SyncServices = deviceSyncServices,
+  services: SyncServices,
 ): Promise<void> {
   requireEcho(operation, result);
   await runInSyncApplyContext(database, (transaction) =>
@@ -89,7 +89,7 @@ async function acknowledgeIn(
   const canonicalJson = result.canonical;
   let canonical: CanonicalRecord | null = null;
   if (canonicalJson !== undefined && canonicalJson !== null) {
-    if (!isJsonObject(canonicalJson)) throw new TypeError('ack_canonical_object');
+    if (!isJsonObject(canonicalJson)) throw new FormatError('ack_canonical_object');
     canonical = CanonicalRecord.fromJson(canonicalJson);
     if (
       canonical.owner_id !== ownerId ||
@@ -139,7 +139,7 @@ async function acknowledgeIn(
   } else {
     const code = result.code;
     if (code !== undefined && code !== null && typeof code !== 'string') {
-      throw new TypeError('ack_code_text');
+      throw new FormatError('ack_code_text');
     }
     await transaction.run(
       "UPDATE outbox SET state='failed',last_error_code=?,next_retry_at=NULL WHERE operation_id=? AND owner_id=?",

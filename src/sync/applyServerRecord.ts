@@ -10,7 +10,7 @@ import {
 import { recordConflict } from './recordConflict.ts';
 import { reenqueueDirtyParent } from './reenqueueDirtyParent.ts';
 import { yieldRuleSlot } from './ruleSlot.ts';
-import { deviceSyncServices, type SyncServices } from './SyncServices.ts';
+import type { SyncServices } from './SyncServices.ts';
 import { integerColumn, requireServerOwner, textColumn } from './serverRecordRows.ts';
 import { serverShadowStatements } from './storeServerShadow.ts';
 import { writeServerRecordOver } from './writeServerRecord.ts';
@@ -30,8 +30,8 @@ const pendingWorkSql =
 export async function applyServerRecord(
   executor: DatabaseExecutor,
   record: CanonicalRecord,
-  { fromSnapshot = false }: ApplyOptions = {},
-  services: SyncServices = deviceSyncServices,
+  { fromSnapshot = false }: ApplyOptions,
+  services: SyncServices,
 ): Promise<boolean> {
   requireServerOwner(executor, record);
   const ownerId = executor.ownerId;

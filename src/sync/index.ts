@@ -10,7 +10,6 @@ export { SyncConflict } from './SyncConflict.ts';
 export type { SyncSession, SyncStatus } from './SyncEngine.ts';
 export { SyncEngine } from './SyncEngine.ts';
 export type { SyncServices } from './SyncServices.ts';
-export { deviceSyncServices } from './SyncServices.ts';
 export { SyncStage, syncStageText } from './SyncStage.ts';
 export { selectOutboxBatch } from './selectOutboxBatch.ts';
 export type { ShadowOptions } from './storeServerShadow.ts';

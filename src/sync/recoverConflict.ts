@@ -13,7 +13,7 @@ import { loadDirtyChildren } from './loadDirtyChildren.ts';
 import { openConflictRow } from './resolveConflict.ts';
 import { retireLocally } from './retireLocally.ts';
 import { SyncConflict } from './SyncConflict.ts';
-import { deviceSyncServices, type SyncServices, writeClockOf } from './SyncServices.ts';
+import { type SyncServices, writeClockOf } from './SyncServices.ts';
 import { writeServerRecord } from './writeServerRecord.ts';
 
 /** The result is the new aggregate id. */
@@ -23,7 +23,7 @@ export async function recoverConflict(
   payload: JsonObject,
   expectedLocalRevision: bigint,
   expectedServerVersion: bigint,
-  services: SyncServices = deviceSyncServices,
+  services: SyncServices,
 ): Promise<string> {
   const newId = services.ids.uuidV4();
   const clock = writeClockOf(services);

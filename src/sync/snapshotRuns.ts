@@ -1,6 +1,6 @@
 // Snapshot staging: each page kept in its own transaction, so that a download interrupted by the
 // budget, the network or the app resumes where it stopped.
-import { StateError } from '../rules/index.ts';
+import { FormatError, StateError } from '../rules/index.ts';
 import type { DatabaseExecutor, JsonObject, SqlRow, SqlStatement } from '../store/index.ts';
 import { CanonicalRecord, encodeJson, isJsonObject } from '../store/index.ts';
 import { coalesceInserts } from './coalesceInserts.ts';
@@ -15,7 +15,7 @@ export interface SnapshotRun {
 
 function snapshotRunOf(row: SqlRow): SnapshotRun {
   const text = (value: unknown) => {
-    if (typeof value !== 'string') throw new TypeError('snapshot_run_text');
+    if (typeof value !== 'string') throw new StateError('snapshot_run_text');
     return value;
   };
   return {
@@ -35,7 +35,7 @@ export async function loadSnapshotRun(executor: DatabaseExecutor): Promise<Snaps
 
 function pageText(page: JsonObject, key: string): string {
   const value = page[key];
-  if (typeof value !== 'string') throw new TypeError(`snapshot_${key}`);
+  if (typeof value !== 'string') throw new FormatError(`snapshot_${key}`);
   return value;
 }
 
@@ -60,12 +60,12 @@ export function prepareSnapshotPage(ownerId: string, page: JsonObject): Prepared
   const generation = pageText(page, 'generation');
   const nextPage = page.next_page === null ? null : pageText(page, 'next_page');
   const entities = page.entities;
-  if (!Array.isArray(entities)) throw new TypeError('snapshot_entities');
+  if (!Array.isArray(entities)) throw new FormatError('snapshot_entities');
   let statements: SqlStatement[] = [];
   let failure: PreparedSnapshotPage['failure'] = null;
   try {
     statements = entities.map((entity) => {
-      if (!isJsonObject(entity)) throw new TypeError('snapshot_entity_object');
+      if (!isJsonObject(entity)) throw new FormatError('snapshot_entity_object');
       // Reading the record passes its payload through its kind's codec.
       const record = CanonicalRecord.fromJson(entity);
       if (record.owner_id !== ownerId) throw new StateError('snapshot_owner_mismatch');

@@ -24,14 +24,14 @@ import {
   requireStoredInteger,
   sqlValue,
 } from '../store/index.ts';
-import { deviceSyncServices, type SyncServices, writeClockOf } from './SyncServices.ts';
+import { type SyncServices, writeClockOf } from './SyncServices.ts';
 import { microsToMillis, requireServerOwner } from './serverRecordRows.ts';
 
 /** Reads the row's local revision, then writes the record over it. */
 export async function writeServerRecord(
   executor: DatabaseExecutor,
   record: CanonicalRecord,
-  services: SyncServices = deviceSyncServices,
+  services: SyncServices,
 ): Promise<void> {
   requireServerOwner(executor, record);
   const [stored] = await executor.select(

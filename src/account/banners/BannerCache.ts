@@ -20,7 +20,7 @@ export class BannerCache {
       'SELECT * FROM local_banner_cache ORDER BY fetched_at DESC LIMIT 1',
     );
     if (row === undefined) return null;
-    if (typeof row.metadata !== 'string') throw new TypeError('json_type');
+    if (typeof row.metadata !== 'string') throw new FormatError('json_type');
     return requireObject(decodeJson(row.metadata));
   }
 

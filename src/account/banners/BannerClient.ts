@@ -90,11 +90,11 @@ export class BannerClient {
       return { notModified: true, serverTime, etag: answerEtag, ttl, banner: null };
     }
     const json = decodeJsonBytes(body);
-    if (!isJsonObject(json)) throw new TypeError('json_type');
+    if (!isJsonObject(json)) throw new FormatError('json_type');
     if (parseBannerTime(json.server_time) !== serverTime) throw new FormatError('banner_time');
     const banner = json.banner;
     if (banner !== undefined && banner !== null && !isJsonObject(banner)) {
-      throw new TypeError('json_type');
+      throw new FormatError('json_type');
     }
     return {
       notModified: false,

@@ -1,5 +1,6 @@
 import { inspect } from 'node:util';
 import { describe, expect, it } from 'vitest';
+import { FormatError } from '../../rules/index.ts';
 import type { JsonObject } from '../../store/index.ts';
 import { Credentials } from './Credentials.ts';
 
@@ -79,14 +80,14 @@ describe('from a token response', () => {
     expect(Credentials.fromJson(huge.toJson()).accessUntilMs).toBe(huge.accessUntilMs);
   });
 
-  it.each<{ name: string; overrides: JsonObject; error: string | typeof TypeError }>([
+  it.each<{ name: string; overrides: JsonObject; error: string | typeof FormatError }>([
     {
       name: 'a token type in other letter case',
       overrides: { token_type: 'bearer' },
       error: 'token_type',
     },
-    { name: 'a missing key', overrides: { session_id: null }, error: TypeError },
-    { name: 'a fractional expiry', overrides: { expires_in_seconds: 900.5 }, error: TypeError },
+    { name: 'a missing key', overrides: { session_id: null }, error: FormatError },
+    { name: 'a fractional expiry', overrides: { expires_in_seconds: 900.5 }, error: FormatError },
   ])('refuses $name', ({ overrides, error }) => {
     expect(() => Credentials.fromTokenResponse(tokenResponse(overrides), device, noon)).toThrow(
       error,
@@ -114,7 +115,7 @@ describe('stored form', () => {
 
   it('refuses a stored value of the wrong type', () => {
     const json = { ...create('access', refreshToken).toJson(), refresh_pending: 'false' };
-    expect(() => Credentials.fromJson(json)).toThrow(TypeError);
+    expect(() => Credentials.fromJson(json)).toThrow(FormatError);
   });
 
   it('shows no token, id or time in any text form', () => {

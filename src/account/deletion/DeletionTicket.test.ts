@@ -1,6 +1,7 @@
 import { createHmac } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { deletionStatusLabel } from '../../platform/buildSettings/index.ts';
+import { FormatError } from '../../rules/index.ts';
 import { DeletionReceipt, DeletionTicket } from './DeletionTicket.ts';
 import { decodeDeletionDocument, encodeDeletionDocument } from './DeletionTicketStore.ts';
 import { deletionStatusProof } from './deletionStatusProof.ts';
@@ -64,7 +65,7 @@ describe('ticket checks', () => {
     {
       name: 'a ticket without its keys',
       text: '{"version":1,"ticket":{"owner":"x"}}',
-      error: TypeError,
+      error: FormatError,
     },
   ])('refuses $name', ({ text, error }) => {
     expect(() => decodeDeletionDocument(text)).toThrow(error);

@@ -100,9 +100,9 @@ export class DeletionTicket {
     const owner = textField(json, 'owner');
     const request = textField(json, 'request');
     const proofs = json.proofs;
-    if (!Array.isArray(proofs)) throw new TypeError('json_type');
+    if (!Array.isArray(proofs)) throw new FormatError('json_type');
     const proofTexts = proofs.map((proof) => {
-      if (typeof proof !== 'string') throw new TypeError('json_type');
+      if (typeof proof !== 'string') throw new FormatError('json_type');
       return proof;
     });
     const receipt =

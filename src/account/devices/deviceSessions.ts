@@ -1,6 +1,6 @@
 // Device sessions and their revocation after re-authentication. A one-time code or a grant is
 // never sent twice: those requests raise an "unauthorized" answer at once, without refresh.
-import { toAsciiDigits } from '../../rules/index.ts';
+import { FormatError, toAsciiDigits } from '../../rules/index.ts';
 import { isJsonObject } from '../../store/index.ts';
 import type { ApiClient } from '../api/ApiClient.ts';
 import { appVersion, deviceName } from '../auth/AuthApi.ts';
@@ -18,7 +18,7 @@ export async function listDeviceSessions(client: ApiClient, offset = 0): Promise
     query: { limit: deviceSessionPageSize, offset },
   });
   const sessions = reply.sessions;
-  if (!Array.isArray(sessions)) throw new TypeError('json_type');
+  if (!Array.isArray(sessions)) throw new FormatError('json_type');
   return sessions.map((entry) => DeviceSession.fromJson(requireObject(entry)));
 }
 

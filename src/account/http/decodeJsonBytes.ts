@@ -1,8 +1,15 @@
+import { FormatError } from '../../rules/index.ts';
 import { decodeJson, type JsonValue } from '../../store/index.ts';
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
-/** JSON from strict UTF-8 bytes; malformed bytes fail with a TypeError, bad JSON "invalid_json". */
+/** JSON from strict UTF-8 bytes; malformed bytes fail with "invalid_utf8", bad JSON "invalid_json". */
 export function decodeJsonBytes(bytes: Uint8Array): JsonValue {
-  return decodeJson(strictUtf8.decode(bytes));
+  let text: string;
+  try {
+    text = strictUtf8.decode(bytes);
+  } catch {
+    throw new FormatError('invalid_utf8');
+  }
+  return decodeJson(text);
 }

@@ -18,7 +18,7 @@ it.each([
   {
     name: 'malformed UTF-8',
     bytes: new Uint8Array([...utf8.encode(`"${padding}`), 0xff, 0x22]),
-    error: TypeError,
+    error: FormatError,
   },
 ])('fails a large reply of $name as a small one fails', async ({ bytes, error }) => {
   await expect(decodeLargeJson(bytes)).rejects.toBeInstanceOf(error);

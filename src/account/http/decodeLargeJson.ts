@@ -1,4 +1,4 @@
-import { FormatError } from '../../rules/index.ts';
+import { FormatError, StateError } from '../../rules/index.ts';
 import type { JsonValue } from '../../store/index.ts';
 import { decodeJsonBytes } from './decodeJsonBytes.ts';
 
@@ -45,19 +45,14 @@ class JsonDecodeWorker {
     if (pending === undefined) return;
     this.#pending.delete(answer.id);
     if (answer.ok) pending.resolve(answer.value);
-    else
-      pending.reject(
-        answer.code === 'invalid_json'
-          ? new FormatError('invalid_json')
-          : new TypeError(answer.code),
-      );
+    else pending.reject(new FormatError(answer.code));
   }
 
   #break(): void {
     this.#worker.terminate();
     this.onBroken(this);
     for (const pending of this.#pending.values())
-      pending.reject(new TypeError('json_worker_failed'));
+      pending.reject(new StateError('json_worker_failed'));
     this.#pending.clear();
   }
 }

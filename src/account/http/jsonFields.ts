@@ -1,9 +1,10 @@
 // Readers of decoded reply and document objects. A missing key or a value of another JSON type
-// is a TypeError whose message names only the rule, never the value.
+// is a FormatError whose code names only the rule, never the value.
+import { FormatError } from '../../rules/index.ts';
 import type { JsonObject, JsonValue } from '../../store/index.ts';
 import { isJsonObject } from '../../store/index.ts';
 
-const typeError = () => new TypeError('json_type');
+const typeError = () => new FormatError('json_type');
 
 export function textField(object: JsonObject, key: string): string {
   const value = object[key];

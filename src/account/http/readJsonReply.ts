@@ -9,8 +9,8 @@ export const maxErrorReplyBytes = 65_536;
 
 /**
  * The decoded body of an answer, or undefined when it has none (or an empty one). Malformed UTF-8
- * or JSON fails with a TypeError or "invalid_json"; a body past the limit fails the HTTP core's
- * "body_too_large".
+ * fails with "invalid_utf8", malformed JSON with "invalid_json"; a body past the limit fails the
+ * HTTP core's "body_too_large".
  */
 export async function readJsonReply(
   response: HttpResponse,

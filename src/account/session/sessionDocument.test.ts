@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FormatError } from '../../rules/index.ts';
 import { Credentials } from '../credentials/Credentials.ts';
 import { decodeSessionDocument, encodeSessionDocument } from './sessionDocument.ts';
 
@@ -71,8 +72,8 @@ describe('session document', () => {
     { name: 'version 2', text: stored({ version: 2 }), error: 'session_version' },
     { name: 'no version', text: stored({ version: undefined }), error: 'session_version' },
     { name: 'a bad device id', text: stored({ device: 'x' }), error: 'invalid_account_id' },
-    { name: 'a welcomed flag as text', text: stored({ welcomed: 'yes' }), error: TypeError },
-    { name: 'an array', text: '[]', error: TypeError },
+    { name: 'a welcomed flag as text', text: stored({ welcomed: 'yes' }), error: FormatError },
+    { name: 'an array', text: '[]', error: FormatError },
     { name: 'broken JSON', text: '{"version":', error: 'invalid_json' },
   ])('refuses $name', ({ text, error }) => {
     expect(() => decodeSessionDocument(text, true)).toThrow(error);

@@ -6,6 +6,7 @@ import {
   FakeRemindersChannel,
   FakeShareSheet,
   FakeTemporaryDirectory,
+  systemClock,
 } from '../../platform/index.ts';
 import { ReminderBridge, type ReminderService } from '../../reminders/index.ts';
 import {
@@ -104,7 +105,7 @@ describe('AccountSession', () => {
 function bundleWith(deleted: string[], persistentStorage = new FakePersistentStorage()) {
   const channel = new FakeRemindersChannel();
   const storage = {
-    directory: new FakeTemporaryDirectory(),
+    directory: new FakeTemporaryDirectory(systemClock),
     shareSheet: new FakeShareSheet(),
     clock: new FakeClock(),
   };

@@ -35,7 +35,11 @@ function pairOf(session: AppSession): AccountPair | null {
         clock: systemClock,
         ids: randomIds,
       },
-      lookup: { database: account.database, apiClient },
+      lookup: {
+        database: account.database,
+        apiClient,
+        services: { clock: systemClock, ids: randomIds },
+      },
     };
     pairsByAccount.set(account, pair);
   }

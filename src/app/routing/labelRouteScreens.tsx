@@ -1,6 +1,7 @@
 // The label, scan and invalid-link pages under their routes; they load on their own when first
 // shown, with the label code.
 import type { ReactNode } from 'react';
+import { systemClock } from '../../platform/index.ts';
 import { InvalidScanPage, LabelScreen, ScanScreen } from '../../screens/labels/index.ts';
 import { SessionFallbackPage } from '../home/SessionFallbackPage.tsx';
 import type { RouteContext } from './RouteContext.ts';
@@ -20,6 +21,6 @@ export const labelRouteScreens: Partial<Record<RouteName, (context: RouteContext
       />
     );
   },
-  scan: () => <ScanScreen />,
+  scan: () => <ScanScreen clock={systemClock} />,
   linkResolve: () => <InvalidScanPage />,
 };

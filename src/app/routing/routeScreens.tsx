@@ -3,7 +3,7 @@
 // adding its builder under its route's name.
 import { lazy, type ReactNode, Suspense } from 'react';
 import { BannerService } from '../../account/index.ts';
-import { systemClock } from '../../platform/index.ts';
+import { randomIds, systemClock } from '../../platform/index.ts';
 import { BannerStrip } from '../banners/index.ts';
 import { FermentationListSource } from '../home/FermentationListSource.ts';
 import { HomeShell } from '../home/HomeShell.tsx';
@@ -230,6 +230,7 @@ export const routeScreens: Partial<Record<RouteName, ScreenBuilder>> = {
         key={`${bundle.ownerId}:${params.id}`}
         engine={bundle.syncEngine}
         conflictId={params.id}
+        services={{ clock: systemClock, ids: randomIds }}
       />
     ),
   about: () => <InfoPage kind="about" />,

@@ -101,7 +101,10 @@ function startApp(container: HTMLElement): void {
       .then((module) => module.cleanupUserExportFiles(temporary))
       .catch(() => {});
   });
-  const reminderBridge = new ReminderBridge(new WebRemindersChannel(), webLocalNotifications());
+  const reminderBridge = new ReminderBridge(
+    new WebRemindersChannel({ clock, ids }),
+    webLocalNotifications(),
+  );
   const sessionSlot = onceSlot<SessionController>();
   const deletionApi = new DeletionApi({ apiBase, clock, session: sessionSlot.get });
   const deletion = new DeletionController({
@@ -118,7 +121,10 @@ function startApp(container: HTMLElement): void {
     sessionControllerOf: sessionSlot.get,
     syncEngineFor: (database) => {
       const session = sessionSlot.get();
-      return new SyncEngine(database, new ApiClient({ apiBase, clock, session, ids }), session);
+      return new SyncEngine(database, new ApiClient({ apiBase, clock, session, ids }), session, {
+        clock,
+        ids,
+      });
     },
     bannerServiceFor: (database) =>
       new BannerService({

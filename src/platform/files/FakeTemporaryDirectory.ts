@@ -1,5 +1,4 @@
 import type { Clock } from '../clock/Clock.ts';
-import { systemClock } from '../clock/SystemClock.ts';
 import { PlatformError } from '../PlatformError.ts';
 import { pathSegments } from './pathSegments.ts';
 import type { DirectoryEntry, TemporaryDirectory } from './TemporaryDirectory.ts';
@@ -14,7 +13,7 @@ export class FakeTemporaryDirectory implements TemporaryDirectory {
   readonly #folders = new Set<string>(['']);
   readonly #files = new Map<string, StoredFile>();
 
-  constructor(private readonly clock: Clock = systemClock) {}
+  constructor(private readonly clock: Clock) {}
 
   async exists(path: string): Promise<boolean> {
     const key = pathSegments(path).join('/');

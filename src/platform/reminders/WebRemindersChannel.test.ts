@@ -2,6 +2,8 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../clock/FakeClock.ts';
+import { systemClock } from '../clock/SystemClock.ts';
+import { randomIds } from '../ids/IdGenerator.ts';
 import { SequentialIds } from '../ids/SequentialIds.ts';
 import { ReminderStore } from './ReminderStore.ts';
 import type { ReminderPlan, ReminderPlanEntry } from './RemindersChannel.ts';
@@ -207,6 +209,8 @@ describe('WebRemindersChannel', () => {
   it('answers permission false where the browser has no notifications', async () => {
     const web = new WebRemindersChannel({
       store: new ReminderStore(`reminders-test-${++databases}`),
+      clock: systemClock,
+      ids: randomIds,
       workerMessages: new EventTarget(),
     });
     expect(await web.invoke('permission')).toBe(false);

@@ -2,8 +2,7 @@
 // scheduler: the plan is kept in IndexedDB, a timer shows what falls due while the page runs,
 // and what fell due while nothing ran is shown on start and whenever the page is shown again.
 import type { Clock, Timer } from '../clock/Clock.ts';
-import { systemClock } from '../clock/SystemClock.ts';
-import { type IdGenerator, randomIds } from '../ids/IdGenerator.ts';
+import type { IdGenerator } from '../ids/IdGenerator.ts';
 import { PlatformError } from '../PlatformError.ts';
 import { isWorkerMessage, pageRegistration, WorkerMessage } from './pageRegistration.ts';
 import { ReminderStore, type StoredReminder } from './ReminderStore.ts';
@@ -21,8 +20,8 @@ import {
 
 export interface WebRemindersOptions {
   readonly store?: ReminderStore;
-  readonly clock?: Clock;
-  readonly ids?: IdGenerator;
+  readonly clock: Clock;
+  readonly ids: IdGenerator;
   /** The registration whose service worker shows the notifications; this page's by default. */
   readonly registration?: () => Promise<NotificationRegistration | undefined>;
   /** Where the service worker's messages arrive; this page's container by default. */
@@ -43,10 +42,10 @@ export class WebRemindersChannel implements RemindersChannel {
   #chain: Promise<unknown> = Promise.resolve();
   #timer: Timer | undefined;
 
-  constructor(options: WebRemindersOptions = {}) {
+  constructor(options: WebRemindersOptions) {
     this.#store = options.store ?? new ReminderStore();
-    this.#clock = options.clock ?? systemClock;
-    this.#ids = options.ids ?? randomIds;
+    this.#clock = options.clock;
+    this.#ids = options.ids;
     this.#registration = options.registration ?? pageRegistration;
     this.#iconUrl = options.iconUrl;
     this.#permission = options.permission ?? notificationsAllowed;

@@ -7,11 +7,14 @@ import {
   browserServices,
   renderScreen,
 } from '../../app/ui_kit/testing/renderScreen.tsx';
+import { randomIds, systemClock } from '../../platform/index.ts';
 import { storeBrowserJar } from '../fermentation/testing/browserJar.ts';
 import { JarLinkScreen } from './JarLinkScreen.tsx';
 import type { JarFetchApi } from './JarLookup.ts';
 
 const database = browserDatabasePerFile();
+
+const systemServices = { clock: systemClock, ids: randomIds };
 
 function showLink(jarId: string, apiClient: JarFetchApi | null) {
   const clears: string[] = [];
@@ -24,7 +27,7 @@ function showLink(jarId: string, apiClient: JarFetchApi | null) {
     '/fermentations/:id',
     `/fermentations/${jarId}`,
     <JarLinkScreen
-      lookup={{ database: database(), apiClient }}
+      lookup={{ database: database(), apiClient, services: systemServices }}
       services={browserServices(database())}
       jarId={jarId}
       session={session}

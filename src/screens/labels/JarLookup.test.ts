@@ -18,6 +18,7 @@ const otherPhoneNumber = '+989127654321';
 const lookupOf = (phone: TestPhone, online = true): JarLookup => ({
   database: phone.database,
   apiClient: online ? phone.engine.apiClient : null,
+  services: phone.services,
 });
 
 /** A jar that another device of the phone's account created on the server. */
@@ -163,17 +164,21 @@ describe('storeLookedUpJar', () => {
     const record = CanonicalRecord.fromJson(await phone.engine.apiClient.fetchFermentation(id));
     const other = await openTestPhone(context.server, otherPhoneNumber);
     try {
-      await expect(storeLookedUpJar(other.database, record)).rejects.toMatchObject({
+      await expect(storeLookedUpJar(other.database, record, other.services)).rejects.toMatchObject({
         code: 'server_owner_mismatch',
       });
     } finally {
       await closeTestPhone(other);
     }
     await expect(
-      storeLookedUpJar(phone.database, { ...record, deleted_at: record.updated_at }),
+      storeLookedUpJar(
+        phone.database,
+        { ...record, deleted_at: record.updated_at },
+        phone.services,
+      ),
     ).rejects.toMatchObject({ code: 'lookup_fermentation_required' });
     await expect(
-      storeLookedUpJar(phone.database, { ...record, entity_type: 'experience' }),
+      storeLookedUpJar(phone.database, { ...record, entity_type: 'experience' }, phone.services),
     ).rejects.toMatchObject({ code: 'lookup_fermentation_required' });
   });
 });

@@ -10,7 +10,7 @@ import {
   type StoredAggregate,
   selectRows,
 } from '../../store/index.ts';
-import { applyServerRecord } from '../../sync/index.ts';
+import { applyServerRecord, type SyncServices } from '../../sync/index.ts';
 
 /** The server call a lookup makes: one jar's canonical record. */
 export interface JarFetchApi {
@@ -21,6 +21,8 @@ export interface JarFetchApi {
 export interface JarLookup {
   readonly database: AccountDatabase;
   readonly apiClient: JarFetchApi | null;
+  /** The clock and ids that storing a fetched jar writes with. */
+  readonly services: SyncServices;
 }
 
 export type QrProblemKind = 'invalid' | 'offline' | 'unavailable' | 'login' | 'storage' | 'retry';
@@ -75,7 +77,7 @@ export async function lookupJar(
     if (lookup.apiClient === null) throw new QrProblem('offline');
     const record = CanonicalRecord.fromJson(await lookup.apiClient.fetchFermentation(id));
     if (!isLiveJarOf(lookup.database, record, id)) throw new QrProblem('unavailable');
-    await storeLookedUpJar(lookup.database, record);
+    await storeLookedUpJar(lookup.database, record, lookup.services);
     const fetched = await readJar(lookup.database, id);
     if (fetched === null) throw new QrProblem('unavailable');
     return fetched;
@@ -91,6 +93,7 @@ export async function lookupJar(
 export async function storeLookedUpJar(
   database: AccountDatabase,
   record: CanonicalRecord,
+  services: SyncServices,
 ): Promise<void> {
   if (record.owner_id !== database.ownerId) throw new StateError('server_owner_mismatch');
   if (record.entity_type !== 'fermentation' || record.deleted_at !== null) {
@@ -103,7 +106,7 @@ export async function storeLookedUpJar(
       [record.id, database.ownerId],
     );
     if (row !== undefined && row.deleted_at !== null) return false;
-    return applyServerRecord(transaction, record);
+    return applyServerRecord(transaction, record, {}, services);
   });
   if (changed) database.notifyChanged();
 }

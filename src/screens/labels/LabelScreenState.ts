@@ -130,7 +130,13 @@ export class LabelScreenState extends ScreenController<LabelSnapshot> {
     const onSheet = this.getSnapshot().sheet && !single;
     const count = onSheet ? this.#read('copies') : 1;
     const assets = await (this.making.loadAssets ?? loadLabelAssets)();
-    const pdf = await buildLabelPdf(assets, Array(count).fill(content), layout, onSheet);
+    const pdf = await buildLabelPdf(
+      assets,
+      Array(count).fill(content),
+      layout,
+      onSheet,
+      this.making.files.clock,
+    );
     await this.#readJar();
     this.update({ notOnServer: jar.serverVersion === 0n });
     return pdf;

@@ -2,6 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { renderScreen } from '../../app/ui_kit/testing/renderScreen.tsx';
+import { systemClock } from '../../platform/index.ts';
 import { jarLinkUrl } from '../../rules/index.ts';
 import { InvalidScanPage, ScanScreen } from './ScanScreen.tsx';
 import { TestScanner, testScannerFactory } from './testScanner.ts';
@@ -11,7 +12,11 @@ const invalidText = 'این کد، لینک معتبر شیشه ولموراسی
 
 function showScan() {
   const scanner = new TestScanner();
-  renderScreen('/scan', '/scan', <ScanScreen makeScanner={testScannerFactory(scanner)} />);
+  renderScreen(
+    '/scan',
+    '/scan',
+    <ScanScreen makeScanner={testScannerFactory(scanner)} clock={systemClock} />,
+  );
   return scanner;
 }
 

@@ -17,19 +17,14 @@ import {
   useScreenController,
   useScreenNavigation,
 } from '../../app/ui_kit/index.ts';
-import {
-  type Clock,
-  type QrScannerFactory,
-  systemClock,
-  webQrScanner,
-} from '../../platform/index.ts';
+import { type Clock, type QrScannerFactory, webQrScanner } from '../../platform/index.ts';
 import { invalidJarLinkText } from './jarLinkTexts.ts';
 import { ScanScreenState } from './ScanScreenState.ts';
 import { cameraProblemText, scanTexts } from './scanTexts.ts';
 
 export interface ScanScreenProps {
   readonly makeScanner?: QrScannerFactory;
-  readonly clock?: Clock;
+  readonly clock: Clock;
   readonly lifecycle?: AppLifecycle;
 }
 
@@ -54,7 +49,7 @@ function CameraPicture({ stream }: { readonly stream: MediaStream }) {
 
 export function ScanScreen({
   makeScanner = webQrScanner,
-  clock = systemClock,
+  clock,
   lifecycle = browserLifecycle,
 }: ScanScreenProps) {
   const navigation = useScreenNavigation();

@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { browserDatabasePerFile, renderScreen } from '../../app/ui_kit/testing/renderScreen.tsx';
+import { randomIds, systemClock } from '../../platform/index.ts';
 import { SyncStage } from '../../sync/index.ts';
 import { SyncConflictScreen } from './SyncConflictScreen.tsx';
 import {
@@ -12,6 +13,7 @@ import {
   jarJson,
 } from './testSyncScreens.ts';
 
+const systemServices = { clock: systemClock, ids: randomIds };
 const database = browserDatabasePerFile();
 let engine: FakeSyncEngine;
 
@@ -25,7 +27,7 @@ async function show(shape: ConflictShape) {
   renderScreen(
     '/sync/conflicts/:id',
     `/sync/conflicts/${id}`,
-    <SyncConflictScreen engine={engine} conflictId={id} />,
+    <SyncConflictScreen engine={engine} conflictId={id} services={systemServices} />,
   );
   await screen.findByText(
     'هر دو نسخه نگهداری شده‌اند. انتخاب تو با نسخه فعلی حساب ارسال می‌شود؛ ممکن است تغییر تازه‌ای نیاز به انتخاب دوباره داشته باشد.',
@@ -185,7 +187,11 @@ describe('SyncConflictScreen', () => {
     renderScreen(
       '/sync/conflicts/:id',
       `/sync/conflicts/${crypto.randomUUID()}`,
-      <SyncConflictScreen engine={engine} conflictId={crypto.randomUUID()} />,
+      <SyncConflictScreen
+        engine={engine}
+        conflictId={crypto.randomUUID()}
+        services={systemServices}
+      />,
     );
     expect(await screen.findByText('این اختلاف دیگر در دسترس نیست.')).toBeVisible();
     expect(screen.getByRole('heading', { name: 'اختلاف نسخه‌ها' })).toBeVisible();

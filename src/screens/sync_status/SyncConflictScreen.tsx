@@ -39,7 +39,7 @@ import { conflictTexts as texts } from './syncTexts.ts';
 export interface SyncConflictScreenProps {
   readonly engine: SyncStatusEngine;
   readonly conflictId: string;
-  readonly services?: SyncServices;
+  readonly services: SyncServices;
 }
 
 export function SyncConflictScreen({ engine, conflictId, services }: SyncConflictScreenProps) {

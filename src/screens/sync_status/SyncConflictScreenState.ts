@@ -5,7 +5,6 @@ import { ScreenController, type ScreenNavigation } from '../../app/ui_kit/index.
 import type { JsonObject } from '../../store/index.ts';
 import { AggregateType, ExperiencePayload, FermentationPayload } from '../../store/index.ts';
 import {
-  deviceSyncServices,
   loadOpenConflicts,
   recoverConflict,
   resolveConflict,
@@ -49,7 +48,7 @@ export class SyncConflictScreenState extends ScreenController<SyncConflictSnapsh
     engine: SyncStatusEngine,
     conflictId: string,
     navigation: ScreenNavigation,
-    services: SyncServices = deviceSyncServices,
+    services: SyncServices,
   ) {
     super({
       loading: true,

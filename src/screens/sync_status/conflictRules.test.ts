@@ -167,7 +167,7 @@ describe('recoveredJarPayload', () => {
     const future = FermentationPayload.fromJson(
       jarJson({ started_at: '2030-01-01T00:00:00.000Z' }),
     );
-    expect(() => recoveredJarPayload(future, nowMicros)).toThrow(
+    expect(() => recoveredJarPayload(future, nowMicros, new SequentialIds())).toThrow(
       expect.objectContaining({ code: 'future_start_forbidden' }),
     );
   });

@@ -8,7 +8,7 @@ import { duplicateFermentation, type FermentationPayload } from '../../store/ind
 export function recoveredJarPayload(
   payload: FermentationPayload,
   nowMicros: bigint,
-  ids?: IdGenerator,
+  ids: IdGenerator,
 ): FermentationPayload {
   const { payload: copy } = duplicateFermentation(payload, nowMicros, ids);
   return { ...payload, ingredients: copy.ingredients, initialAdditives: copy.initialAdditives };

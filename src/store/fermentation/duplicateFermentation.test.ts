@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SequentialIds } from '../../platform/index.ts';
+import { randomIds, SequentialIds } from '../../platform/index.ts';
 import { formatUtcTime } from '../payloads/formatUtcTime.ts';
 import {
   additiveJson,
@@ -30,7 +30,7 @@ describe('duplicateFermentation', () => {
 
   it('copies the jar as an active one that starts now, with new ids everywhere', () => {
     const original = source();
-    const copy = duplicateFermentation(original, now);
+    const copy = duplicateFermentation(original, now, randomIds);
     const childIds = [...copy.payload.ingredients, ...copy.payload.initialAdditives].map(
       (row) => row.id,
     );
@@ -63,8 +63,8 @@ describe('duplicateFermentation', () => {
   });
 
   it('gives a new pair on every call', () => {
-    const first = duplicateFermentation(jar(), now);
-    const second = duplicateFermentation(jar(), now);
+    const first = duplicateFermentation(jar(), now, randomIds);
+    const second = duplicateFermentation(jar(), now, randomIds);
     expect(second.id).not.toBe(first.id);
     expect(second.payload.ingredients[0]?.id).not.toBe(first.payload.ingredients[0]?.id);
   });
@@ -78,13 +78,13 @@ describe('duplicateFermentation', () => {
   });
 
   it('refuses a source that breaks a rule', () => {
-    expect(() => duplicateFermentation(jar({ rating: 7n }), now)).toThrow(
+    expect(() => duplicateFermentation(jar({ rating: 7n }), now, randomIds)).toThrow(
       formatError('invalid_rating'),
     );
   });
 
   it('refuses a local time as now', () => {
-    expect(() => duplicateFermentation(jar(), '2024-03-10T12:00:00')).toThrow(
+    expect(() => duplicateFermentation(jar(), '2024-03-10T12:00:00', randomIds)).toThrow(
       formatError('timezone_required'),
     );
   });

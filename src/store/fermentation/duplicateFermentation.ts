@@ -1,4 +1,4 @@
-import { type IdGenerator, randomIds } from '../../platform/index.ts';
+import type { IdGenerator } from '../../platform/index.ts';
 import type { FermentationPayload } from '../payloads/FermentationPayload.ts';
 import { formatUtcTime } from '../payloads/formatUtcTime.ts';
 import { clearedOutcome } from './clearedOutcome.ts';
@@ -19,7 +19,7 @@ export interface FermentationCopy {
 export function duplicateFermentation(
   payload: FermentationPayload,
   now: TimeInput,
-  ids: IdGenerator = randomIds,
+  ids: IdGenerator,
 ): FermentationCopy {
   validateFermentationPayload(payload, now);
   const withNewId = <Row extends { readonly id: string }>(row: Row): Row => ({

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { randomIds } from '../../platform/index.ts';
 import { readAggregate } from '../aggregates/readAggregate.ts';
 import type { StoredAggregate } from '../aggregates/StoredAggregate.ts';
 import { openAccountDatabasePerTest } from '../database/testAccountDatabase.ts';
@@ -27,7 +28,7 @@ const stateError = (code: string) => ({ name: 'StateError', code });
 describe('saveFermentationCopy', () => {
   it('writes a copy once; saving the same pair again writes nothing', async () => {
     const source = await storedSource();
-    const copy = duplicateFermentation(source.payload, now);
+    const copy = duplicateFermentation(source.payload, now, randomIds);
     const changes = countChanges(database());
     await saveFermentationCopy(database(), source, copy.id, copy.payload, clock);
     await saveFermentationCopy(database(), source, copy.id, copy.payload, clock);
@@ -41,7 +42,7 @@ describe('saveFermentationCopy', () => {
 
   it('refuses another payload under a saved copy id', async () => {
     const source = await storedSource();
-    const copy = duplicateFermentation(source.payload, now);
+    const copy = duplicateFermentation(source.payload, now, randomIds);
     await saveFermentationCopy(database(), source, copy.id, copy.payload, clock);
     const changed = { ...copy.payload, name: 'دیگر' };
     await expect(
@@ -64,7 +65,7 @@ describe('saveFermentationCopy', () => {
     },
   ])('refuses $name and writes nothing', async ({ change, error }) => {
     const source = await storedSource();
-    const copy = duplicateFermentation(source.payload, now);
+    const copy = duplicateFermentation(source.payload, now, randomIds);
     await change(source);
     await expect(
       saveFermentationCopy(database(), source, copy.id, copy.payload, clock),
@@ -74,7 +75,7 @@ describe('saveFermentationCopy', () => {
 
   it('refuses a copy id that is a tombstone', async () => {
     const source = await storedSource();
-    const copy = duplicateFermentation(source.payload, now);
+    const copy = duplicateFermentation(source.payload, now, randomIds);
     await saveFermentationCopy(database(), source, copy.id, copy.payload, clock);
     await deleteAggregate(database(), fermentation, copy.id, 1n, 0n, clock);
     await expect(
