@@ -1,6 +1,11 @@
 // The store benchmark's page: it runs in the browser against real account databases on OPFS and
 // leaves its figures for the runner at window.storeBenchResult.
-import { OpfsApplicationSupportDirectory, WebSecureStorage } from '../../src/platform/index.ts';
+import {
+  OpfsApplicationSupportDirectory,
+  randomIds,
+  systemClock,
+  WebSecureStorage,
+} from '../../src/platform/index.ts';
 import {
   type AccountDatabase,
   AccountDatabaseOpener,
@@ -16,6 +21,8 @@ import {
 } from '../../src/store/index.ts';
 import { summarize, type TimingSummary, timed } from './timing.ts';
 import { WorkerTap } from './WorkerTap.ts';
+
+const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 export interface StoreBenchResult {
   readonly userAgent: string;
@@ -104,7 +111,13 @@ async function benchWrites(database: AccountDatabase) {
   const raw: number[] = [];
   const single: number[] = [];
   const write = (n: number) =>
-    recordLocalMutation(database, 'fermentation', crypto.randomUUID(), jarPayload(`ترشی ${n}`));
+    recordLocalMutation(
+      database,
+      'fermentation',
+      crypto.randomUUID(),
+      jarPayload(`ترشی ${n}`),
+      systemWrites,
+    );
   for (let n = 0; n < writeCount; n += 1) {
     let duration = 0;
     const statements = await tap.during(async () => {
@@ -187,7 +200,7 @@ async function benchPages(database: AccountDatabase) {
 /** A jar read with its 200 observations, two pages of 100. */
 async function benchJarWithObservations(database: AccountDatabase) {
   const jarId = crypto.randomUUID();
-  await recordLocalMutation(database, 'fermentation', jarId, jarPayload('کیمچی'));
+  await recordLocalMutation(database, 'fermentation', jarId, jarPayload('کیمچی'), systemWrites);
   await runInSyncApplyContext(database, (transaction) =>
     transaction.batch(
       Array.from({ length: observationCount }, (_, n) => ({

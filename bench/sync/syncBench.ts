@@ -20,6 +20,8 @@ import {
 import { SyncEngine, type SyncSession } from '../../src/sync/index.ts';
 import { boundFloorMs, readWrittenRows, sqlFloorMs } from './syncFloors.ts';
 
+const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
+
 type RequestMessage = Parameters<DatabaseTransport['post']>[0];
 
 export interface PhaseFigures {
@@ -221,6 +223,7 @@ async function runSyncBench(): Promise<SyncBenchResult> {
         AggregateType.experience,
         crypto.randomUUID(),
         ExperiencePayload.fromJson({ title: `تجربه ${index}`, body: 'نمک کمتر', tags: ['کلم'] }),
+        systemWrites,
       );
     }
   });

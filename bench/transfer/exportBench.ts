@@ -19,6 +19,8 @@ import {
 } from '../../src/store/index.ts';
 import type { BenchFigure, BenchSection } from './benchFigure.ts';
 
+const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
+
 const run = crypto.randomUUID();
 const opener = new AccountDatabaseOpener(
   new DatabaseKeyStore(new WebSecureStorage(`transfer-bench-keys-${run}`)),
@@ -115,7 +117,13 @@ async function seed(database: AccountDatabase, progress: (text: string) => void)
   await database.runBatched((batched) =>
     batched.transaction(async (transaction) => {
       for (const [type, id, json] of seedAggregates(database.ownerId)) {
-        await recordLocalMutation(transaction, type, id, decodePayload(type, json) as never);
+        await recordLocalMutation(
+          transaction,
+          type,
+          id,
+          decodePayload(type, json) as never,
+          systemWrites,
+        );
         if (++written % 1000 === 0) progress(`seeded ${written} of ${totalRecords} aggregates`);
       }
       progress('committing the seed');

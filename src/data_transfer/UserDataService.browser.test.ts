@@ -21,6 +21,8 @@ import { openTestAccount, writeAggregate } from './testAccounts.ts';
 import { jarPayloadJson } from './testExportFiles.ts';
 import { UserDataService } from './UserDataService.ts';
 
+const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
+
 const systemSources = { clock: systemClock, ids: randomIds };
 
 const opened: AccountDatabase[] = [];
@@ -197,8 +199,15 @@ describe('UserDataService on OPFS', () => {
     await writeAggregate(database, 'fermentation', jar, jarPayloadJson());
     const gone = crypto.randomUUID();
     await writeAggregate(database, 'experience', gone, { title: 'ت', body: 'ب' });
-    await deleteAggregate(database, 'experience', gone, 1n, 0n);
-    await saveFormDraft(database, 'fermentation', crypto.randomUUID(), { name: 'پیش‌نویس' }, 0);
+    await deleteAggregate(database, 'experience', gone, 1n, 0n, systemWrites);
+    await saveFormDraft(
+      database,
+      'fermentation',
+      crypto.randomUUID(),
+      { name: 'پیش‌نویس' },
+      0,
+      systemWrites,
+    );
     const summary = await service.loadExportSummary();
     expect(summary.records.map((record) => record.id)).toEqual([jar]);
     expect(summary.formDrafts).toBe(1);
@@ -259,6 +268,7 @@ describe('UserDataService on OPFS', () => {
       'profile',
       target.ownerId,
       ProfilePayload.fromJson({ display_name: 'تازه' }),
+      systemWrites,
     );
     const before = await service.loadExportSummary();
     let written = 0;

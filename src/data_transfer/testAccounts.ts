@@ -1,6 +1,11 @@
 // Browser test support: encrypted account databases on OPFS, and aggregates written through the
 // store's ordinary write path.
-import { OpfsApplicationSupportDirectory, WebSecureStorage } from '../platform/index.ts';
+import {
+  OpfsApplicationSupportDirectory,
+  randomIds,
+  systemClock,
+  WebSecureStorage,
+} from '../platform/index.ts';
 import {
   type AccountDatabase,
   AccountDatabaseOpener,
@@ -11,6 +16,8 @@ import {
   recordLocalMutation,
   startDatabaseWorker,
 } from '../store/index.ts';
+
+const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 const run = crypto.randomUUID();
 const opener = new AccountDatabaseOpener(
@@ -29,5 +36,11 @@ export async function writeAggregate(
   id: string,
   payload: JsonObject,
 ): Promise<void> {
-  await recordLocalMutation(database, type, id, decodePayload(type, payload) as never);
+  await recordLocalMutation(
+    database,
+    type,
+    id,
+    decodePayload(type, payload) as never,
+    systemWrites,
+  );
 }

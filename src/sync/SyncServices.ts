@@ -1,5 +1,5 @@
 import type { Clock, IdGenerator } from '../platform/index.ts';
-import type { WriteClock } from '../store/index.ts';
+import type { WriteSources } from '../store/index.ts';
 
 /** The clock and the id source of the engine's store steps; tests pass fakes. */
 export interface SyncServices {
@@ -7,9 +7,9 @@ export interface SyncServices {
   readonly ids: IdGenerator;
 }
 
-/** The store's write clock reading the same clock. */
-export function writeClockOf(services: SyncServices): WriteClock {
-  return { nowMs: () => services.clock.nowMs() };
+/** The store's write sources reading the same clock and ids. */
+export function writeClockOf(services: SyncServices): WriteSources {
+  return { nowMs: () => services.clock.nowMs(), ids: services.ids };
 }
 
 /** The current time as whole milliseconds since the epoch, as the tables store it. */

@@ -4,6 +4,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../dev-server/testServer.ts';
+import { randomIds, systemClock } from '../platform/index.ts';
 import type { AccountDatabase, JsonObject } from '../store/index.ts';
 import {
   AggregateType,
@@ -22,6 +23,8 @@ import { recoverConflict } from './recoverConflict.ts';
 import { resolveConflict } from './resolveConflict.ts';
 import { closeTestPhone, openTestPhone, type TestPhone } from './testEngine.ts';
 import { experienceJson, jarJson, observationJson, writeLocal } from './testSync.ts';
+
+const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 const seed = Number(process.env.SYNC_CONVERGENCE_SEED ?? 20_261_226);
 const numRuns = Number(process.env.SYNC_CONVERGENCE_RUNS ?? 4);
@@ -228,9 +231,14 @@ async function remove(run: Run, step: Extract<Command, { kind: 'delete' }>): Pro
   if (id === undefined) return;
   const stored = await readAggregate(phone.database, type, id);
   if (stored === null) return;
-  await deleteAggregate(phone.database, type, id, stored.localRevision, stored.serverVersion).catch(
-    () => {},
-  );
+  await deleteAggregate(
+    phone.database,
+    type,
+    id,
+    stored.localRevision,
+    stored.serverVersion,
+    systemWrites,
+  ).catch(() => {});
 }
 
 async function finishRuns(phone: TestPhone): Promise<void> {

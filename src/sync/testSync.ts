@@ -1,6 +1,6 @@
 // Test support: payload fixtures of every kind, server records, local writes and outbox reads.
 import { expect } from 'vitest';
-import { FakeClock, SequentialIds } from '../platform/index.ts';
+import { FakeClock, randomIds, SequentialIds, systemClock } from '../platform/index.ts';
 import { testAccountId } from '../store/database/testAccountDatabase.ts';
 import type { AccountDatabase, AggregateType, JsonObject, SqlRow } from '../store/index.ts';
 import {
@@ -14,6 +14,8 @@ import {
 } from '../store/index.ts';
 import { applyServerRecord } from './applyServerRecord.ts';
 import type { SyncServices } from './SyncServices.ts';
+
+const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 export {
   openAccountDatabasePerTest,
@@ -74,14 +76,21 @@ export async function writeLocal(
   payload: JsonObject,
   id = newId(),
 ): Promise<string> {
-  await recordLocalMutation(database, type, id, decodePayload(type, payload));
+  await recordLocalMutation(database, type, id, decodePayload(type, payload), systemWrites);
   return id;
 }
 
 export async function deleteLocal(database: AccountDatabase, type: AggregateType, id: string) {
   const stored = await readAggregate(database, type, id);
   if (stored === null) throw new Error('deleteLocal: nothing to delete');
-  await deleteAggregate(database, type, id, stored.localRevision, stored.serverVersion);
+  await deleteAggregate(
+    database,
+    type,
+    id,
+    stored.localRevision,
+    stored.serverVersion,
+    systemWrites,
+  );
 }
 
 export interface RecordShape {

@@ -1,3 +1,4 @@
+import { randomIds, systemClock } from '../../platform/index.ts';
 import {
   type AccountDatabase,
   countPendingWork,
@@ -7,6 +8,8 @@ import {
   type StoredAggregate,
 } from '../../store/index.ts';
 import { readFermentation } from '../ui_kit/index.ts';
+
+const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 /** An account's local reads and writes over its open database; it owns no second connection. */
 export class AccountLocalData {
@@ -43,15 +46,27 @@ export class AccountLocalData {
     timeZone: string,
     reminderTime: string,
   ): Promise<void> {
-    await recordLocalMutation(this.database, 'profile', this.ownerId, {
-      displayName: displayName === '' ? null : displayName,
-      locale: 'fa',
-    });
-    await recordLocalMutation(this.database, 'user_settings', this.ownerId, {
-      timezone: timeZone,
-      defaultReminderLocalTime: reminderTime,
-      remindersEnabled: true,
-    });
+    await recordLocalMutation(
+      this.database,
+      'profile',
+      this.ownerId,
+      {
+        displayName: displayName === '' ? null : displayName,
+        locale: 'fa',
+      },
+      systemWrites,
+    );
+    await recordLocalMutation(
+      this.database,
+      'user_settings',
+      this.ownerId,
+      {
+        timezone: timeZone,
+        defaultReminderLocalTime: reminderTime,
+        remindersEnabled: true,
+      },
+      systemWrites,
+    );
   }
 
   close(): Promise<void> {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { randomIds, systemClock } from '../../platform/index.ts';
 import {
   FermentationPayload,
   type JsonObject,
@@ -16,6 +17,8 @@ import {
   versionsToSave,
 } from './formDraft.ts';
 import { accountServicesPerTest } from './testing/accountServicesPerTest.ts';
+
+const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 const services = accountServicesPerTest();
 const draftId = '5d0c8b3e-1f2a-4b6c-9d8e-7f6a5b4c3d2e';
@@ -115,7 +118,7 @@ describe('versionsToSave', () => {
       rebased: false,
     },
   ])('$name', async ({ after, rebased }) => {
-    await recordLocalMutation(services().database, 'fermentation', jarId, jar);
+    await recordLocalMutation(services().database, 'fermentation', jarId, jar, systemWrites);
     const started = versionsOf(await stored());
     await serverSide(after);
     const versions = await versionsToSave(services().database, 'fermentation', jarId, started);
@@ -124,7 +127,7 @@ describe('versionsToSave', () => {
   });
 
   it('keeps the expected versions where the form does not know the content it started from', async () => {
-    await recordLocalMutation(services().database, 'fermentation', jarId, jar);
+    await recordLocalMutation(services().database, 'fermentation', jarId, jar, systemWrites);
     const started: ExpectedVersions = { ...versionsOf(await stored()), content: null };
     await serverSide('UPDATE local_fermentations SET server_version=1 WHERE id=?');
     expect(await versionsToSave(services().database, 'fermentation', jarId, started)).toBe(started);

@@ -95,6 +95,7 @@ export async function prepareRestore(
     checksum: document.checksum,
     exportId: String(document.header.export_id),
     nowMs: services.nowMs,
+    ids: services.ids,
     onProgress: choice.onProgress,
   });
   return Object.freeze(aggregates);

@@ -1,3 +1,4 @@
+import type { IdGenerator } from '../../platform/index.ts';
 import { FormatError, requireUuidV4, StateError } from '../../rules/index.ts';
 import {
   type AccountDatabase,
@@ -16,6 +17,7 @@ export interface RestoreBatch {
   readonly checksum: string;
   readonly exportId: string;
   readonly nowMs: () => number;
+  readonly ids: IdGenerator;
   /** Called as the aggregates are written, with the number written so far. */
   readonly onProgress?: (written: number, total: number) => void;
 }
@@ -45,6 +47,7 @@ export async function writeRestoreBatch(
         expectedLocalRevision: aggregate.localRevision,
         expectedServerVersion: aggregate.serverVersion,
         nowMs: batch.nowMs,
+        ids: batch.ids,
       },
     })),
     (written) => batch.onProgress?.(written, ordered.length),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeClock, SequentialIds } from '../../platform/index.ts';
+import { FakeClock, randomIds, SequentialIds, systemClock } from '../../platform/index.ts';
 import { openNodeAccountDatabase } from '../../store/database/testAccountDatabase.ts';
 import {
   type AccountDatabase,
@@ -15,6 +15,8 @@ import { inProcessTransferJobs } from '../worker/runTransferJob.ts';
 import { downloadRemoteExport } from './downloadRemoteExport.ts';
 import { requestRemoteExport } from './remoteExportCalls.ts';
 import { prepareExportServer } from './testExportServer.ts';
+
+const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 const context = prepareExportServer();
 
@@ -82,7 +84,7 @@ async function localExport(records: [AggregateType, string, object][], format: E
   database = await openNodeAccountDatabase(context.device.user_id);
   for (const [type, id, payload] of records) {
     const json = decodeJson(JSON.stringify(payload)) as JsonObject;
-    await recordLocalMutation(database, type, id, decodePayload(type, json));
+    await recordLocalMutation(database, type, id, decodePayload(type, json), systemWrites);
   }
   const service = new UserDataService(database, {
     jobs: inProcessTransferJobs,

@@ -15,6 +15,7 @@ import {
   FakeTemporaryDirectory,
   FakeUserDataChannel,
   randomIds,
+  systemClock,
 } from '../../platform/index.ts';
 import { openNodeAccountDatabase } from '../../store/database/testAccountDatabase.ts';
 import { type AccountDatabase, recordLocalMutation } from '../../store/index.ts';
@@ -26,6 +27,8 @@ import {
   UserDataScreenState,
   type UserDataSnapshot,
 } from './UserDataScreenState.ts';
+
+const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 const context = prepareExportServer();
 
@@ -107,6 +110,7 @@ async function storeJars(target: AccountDatabase, count: number) {
       'fermentation',
       crypto.randomUUID(),
       jar({ ingredients, initial_additives: [] }),
+      systemWrites,
     );
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { recordingNavigation } from '../../app/ui_kit/testNavigation.ts';
+import { randomIds, systemClock } from '../../platform/index.ts';
 import {
   deleteAggregate,
   loadLatestFormDraft,
@@ -17,6 +18,8 @@ import {
   storeExperience,
   storeJar,
 } from './testExperiences.ts';
+
+const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 const repository = repositoryPerTest();
 
@@ -105,7 +108,7 @@ describe('ExperienceEditorScreenState', () => {
     const first = await openEditor();
     first.editor.answerJarPick(await readAggregate(repository().database, 'fermentation', jarId));
     await first.editor.leave();
-    await deleteAggregate(repository().database, 'fermentation', jarId, 1n, 0n);
+    await deleteAggregate(repository().database, 'fermentation', jarId, 1n, 0n, systemWrites);
     const { editor } = await openEditor();
     expect(editor.getSnapshot()).toMatchObject({
       linkedJar: null,
@@ -163,7 +166,7 @@ describe('ExperienceEditorScreenState', () => {
     editor.setTitle('عنوان');
     editor.setBody('متن');
     editor.answerJarPick(await readAggregate(repository().database, 'fermentation', jarId));
-    await deleteAggregate(repository().database, 'fermentation', jarId, 1n, 0n);
+    await deleteAggregate(repository().database, 'fermentation', jarId, 1n, 0n, systemWrites);
     await editor.save();
     expect(editor.getSnapshot().errorClass).toBe('stale');
     editor.removeLink();

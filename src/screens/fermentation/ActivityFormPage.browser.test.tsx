@@ -6,9 +6,12 @@ import {
   browserServices,
   renderScreen,
 } from '../../app/ui_kit/testing/renderScreen.tsx';
+import { randomIds, systemClock } from '../../platform/index.ts';
 import { readActivityPage, readAggregate, recordLocalMutation } from '../../store/index.ts';
 import { ActivityFormPage } from './ActivityFormPage.tsx';
 import { storeBrowserJar, storeBrowserObservation } from './testing/browserJar.ts';
+
+const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 const database = browserDatabasePerFile();
 
@@ -84,10 +87,16 @@ describe('ActivityFormPage', () => {
     await userEvent.type(note, 'از من');
     const stored = await readAggregate(database(), 'observation', observationId);
     if (stored === null) throw new Error('missing');
-    await recordLocalMutation(database(), 'observation', observationId, {
-      ...stored.payload,
-      note: 'از دیگری',
-    });
+    await recordLocalMutation(
+      database(),
+      'observation',
+      observationId,
+      {
+        ...stored.payload,
+        note: 'از دیگری',
+      },
+      systemWrites,
+    );
     await save();
     expect(
       await screen.findByText(

@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { accountServicesPerTest } from '../../app/ui_kit/testing/accountServicesPerTest.ts';
 import { recordingNavigation } from '../../app/ui_kit/testNavigation.ts';
+import { randomIds, systemClock } from '../../platform/index.ts';
 import { readAggregate, recordLocalMutation } from '../../store/index.ts';
 import { ActivityFormPageState } from './ActivityFormPageState.ts';
 import { jarTexts } from './jarTexts.ts';
 import { jarId, storeJar, storeObservation } from './testScreens.ts';
+
+const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 const services = accountServicesPerTest();
 const observationId = '6e7f8091-a2b3-4c4d-9e5f-60718293a4b5';
@@ -85,10 +88,16 @@ describe('ActivityFormPageState', () => {
     page.editValue('note', 'از من');
     const stored = await readAggregate(services().database, 'observation', observationId);
     if (stored === null) throw new Error('missing');
-    await recordLocalMutation(services().database, 'observation', observationId, {
-      ...stored.payload,
-      note: 'از دیگری',
-    });
+    await recordLocalMutation(
+      services().database,
+      'observation',
+      observationId,
+      {
+        ...stored.payload,
+        note: 'از دیگری',
+      },
+      systemWrites,
+    );
     await page.save();
     expect(page.getSnapshot().errorKind).toBe('stale');
     await page.reviewCurrentVersion();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { accountServicesPerTest } from '../../app/ui_kit/testing/accountServicesPerTest.ts';
+import { randomIds, systemClock } from '../../platform/index.ts';
 import {
   loadLatestFormDraft,
   parseZonedTime,
@@ -8,6 +9,8 @@ import {
 } from '../../store/index.ts';
 import { ActivityFormRecord } from './ActivityFormRecord.ts';
 import { failure, jarId, startedAt, storeJar, storeObservation } from './testScreens.ts';
+
+const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 const services = accountServicesPerTest();
 const observationId = '6e7f8091-a2b3-4c4d-9e5f-60718293a4b5';
@@ -173,10 +176,16 @@ describe('ActivityFormRecord', () => {
     await first.saveDraft();
     const stored = await readAggregate(services().database, 'observation', observationId);
     if (stored === null) throw new Error('missing');
-    await recordLocalMutation(services().database, 'observation', observationId, {
-      ...stored.payload,
-      note: 'دیگری',
-    });
+    await recordLocalMutation(
+      services().database,
+      'observation',
+      observationId,
+      {
+        ...stored.payload,
+        note: 'دیگری',
+      },
+      systemWrites,
+    );
     const reopened = await ActivityFormRecord.open(services(), jarId, false, now(), observationId);
     expect(reopened.expected?.localRevision).toBe(1n);
     await expect(reopened.submit(now())).rejects.toEqual(

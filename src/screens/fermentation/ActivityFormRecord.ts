@@ -98,6 +98,7 @@ export async function saveObservation(
       expectedServerVersion: expected?.serverVersion ?? 0n,
       formDraftId: draftId,
       nowMs: () => services.clock.nowMs(),
+      ids: services.ids,
     },
   );
 }
@@ -145,6 +146,7 @@ export async function saveAdditionEvent(
       expectedServerVersion: 0n,
       formDraftId: draftId,
       nowMs: () => services.clock.nowMs(),
+      ids: services.ids,
     },
   );
 }
@@ -163,6 +165,7 @@ export function deleteObservationRecord(
     {
       formDraftId: draftId,
       nowMs: () => services.clock.nowMs(),
+      ids: services.ids,
     },
   );
 }

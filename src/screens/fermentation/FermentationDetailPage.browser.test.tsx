@@ -6,6 +6,7 @@ import {
   browserServices,
   renderScreen,
 } from '../../app/ui_kit/testing/renderScreen.tsx';
+import { randomIds, systemClock } from '../../platform/index.ts';
 import {
   type FermentationPayload,
   type JsonObject,
@@ -14,6 +15,8 @@ import {
 } from '../../store/index.ts';
 import { FermentationDetailPage } from './FermentationDetailPage.tsx';
 import { browserJarPayload } from './testing/browserJar.ts';
+
+const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 const database = browserDatabasePerFile();
 
@@ -28,7 +31,8 @@ const jar = (overrides: JsonObject = {}) =>
 
 async function showJar(payload: FermentationPayload | null) {
   const id = crypto.randomUUID();
-  if (payload !== null) await recordLocalMutation(database(), 'fermentation', id, payload);
+  if (payload !== null)
+    await recordLocalMutation(database(), 'fermentation', id, payload, systemWrites);
   const services = browserServices(database());
   const view = renderScreen(
     '/fermentations/:id',
@@ -59,6 +63,7 @@ describe('FermentationDetailPage', () => {
         temperature_milli_c: 18_000n,
         note: null,
       }),
+      systemWrites,
     );
     await recordLocalMutation(
       database(),
@@ -70,6 +75,7 @@ describe('FermentationDetailPage', () => {
         temperature_milli_c: 22_000n,
         note: 'بوی ترش',
       }),
+      systemWrites,
     );
     expect(await screen.findByRole('heading', { name: 'ترشی کلم' })).toBeVisible();
     const overview = screen.getByRole('region', { name: 'نمای کلی شیشه' });

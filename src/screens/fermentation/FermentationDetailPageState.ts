@@ -228,7 +228,10 @@ export class FermentationDetailPageState extends ScreenController<JarDetailSnaps
       if (confirming === 'copy') {
         this.#pendingCopy ??= duplicateFermentation(jar.payload, now, this.#services.ids);
         const copy = this.#pendingCopy;
-        await saveFermentationCopy(database, jar, copy.id, copy.payload);
+        await saveFermentationCopy(database, jar, copy.id, copy.payload, {
+          nowMs: () => this.#services.clock.nowMs(),
+          ids: this.#services.ids,
+        });
         this.#pendingCopy = null;
         if (this.shown) this.#navigation.push(`/fermentations/${copy.id}`);
       } else {
@@ -241,6 +244,7 @@ export class FermentationDetailPageState extends ScreenController<JarDetailSnaps
             expectedLocalRevision: jar.localRevision,
             expectedServerVersion: jar.serverVersion,
             nowMs: () => this.#services.clock.nowMs(),
+            ids: this.#services.ids,
           },
         );
         await this.load();

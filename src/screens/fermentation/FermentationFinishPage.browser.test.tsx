@@ -6,9 +6,12 @@ import {
   browserServices,
   renderScreen,
 } from '../../app/ui_kit/testing/renderScreen.tsx';
+import { randomIds, systemClock } from '../../platform/index.ts';
 import { readAggregate, recordLocalMutation } from '../../store/index.ts';
 import { FermentationFinishPage } from './FermentationFinishPage.tsx';
 import { browserJarPayload, storeBrowserJar } from './testing/browserJar.ts';
+
+const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 const database = browserDatabasePerFile();
 
@@ -58,6 +61,7 @@ describe('FermentationFinishPage', () => {
       'fermentation',
       jarId,
       browserJarPayload({ name: 'نام تازه' }),
+      systemWrites,
     );
     await userEvent.click(screen.getByRole('button', { name: 'ثبت نتیجه' }));
     await userEvent.click(

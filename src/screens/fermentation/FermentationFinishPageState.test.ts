@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { accountServicesPerTest } from '../../app/ui_kit/testing/accountServicesPerTest.ts';
 import { recordingNavigation } from '../../app/ui_kit/testNavigation.ts';
+import { randomIds, systemClock } from '../../platform/index.ts';
 import {
   listFermentations,
   parseZonedTime,
@@ -10,6 +11,8 @@ import {
 import { FermentationFinishPageState, ratingError } from './FermentationFinishPageState.ts';
 import { jarTexts } from './jarTexts.ts';
 import { jarId, jarPayload, startedAt, storeJar } from './testScreens.ts';
+
+const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 const services = accountServicesPerTest();
 
@@ -123,6 +126,7 @@ describe('FermentationFinishPageState', () => {
       'fermentation',
       jarId,
       jarPayload({ name: 'نام تازه' }),
+      systemWrites,
     );
     await finish(page);
     expect(page.getSnapshot().errorKind).toBe('stale');

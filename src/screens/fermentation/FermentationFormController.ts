@@ -396,7 +396,7 @@ export class FermentationFormController {
     try {
       const payload = this.buildPayload();
       await this.saveDraft();
-      const { database, clock } = this.#dependencies;
+      const { database, clock, ids } = this.#dependencies;
       // A start after the jar's own records would make the account's data unexportable.
       const earliest = await earliestActivityTime(database, this.jarId);
       if (earliest !== null && payload.startedAt > earliest) {
@@ -414,6 +414,7 @@ export class FermentationFormController {
         expectedServerVersion: versions.serverVersion,
         formDraftId: this.draftId,
         nowMs: () => clock.nowMs(),
+        ids,
       });
       this.#drafts.finish();
       this.submitting = false;

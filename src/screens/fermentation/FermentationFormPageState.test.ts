@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { accountServicesPerTest } from '../../app/ui_kit/testing/accountServicesPerTest.ts';
 import { recordingNavigation } from '../../app/ui_kit/testNavigation.ts';
+import { randomIds, systemClock } from '../../platform/index.ts';
 import { loadLatestFormDraft, readAggregate, recordLocalMutation } from '../../store/index.ts';
 import { FermentationFormPageState } from './FermentationFormPageState.ts';
 import { jarTexts } from './jarTexts.ts';
 import { jarId, jarPayload, storeJar, storeObservation } from './testScreens.ts';
+
+const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 const services = accountServicesPerTest();
 
@@ -98,7 +101,7 @@ describe('FermentationFormPageState', () => {
       'fermentation',
       jarId,
       jarPayload({ estimated_duration_seconds: 864_000n }),
-      { expectedLocalRevision: 1n },
+      { ...systemWrites, expectedLocalRevision: 1n },
     );
     await page.next();
     await page.next();

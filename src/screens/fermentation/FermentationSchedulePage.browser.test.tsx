@@ -6,9 +6,12 @@ import {
   browserServices,
   renderScreen,
 } from '../../app/ui_kit/testing/renderScreen.tsx';
+import { randomIds, systemClock } from '../../platform/index.ts';
 import { readAggregate, recordLocalMutation } from '../../store/index.ts';
 import { FermentationSchedulePage } from './FermentationSchedulePage.tsx';
 import { browserJarPayload, storeBrowserJar } from './testing/browserJar.ts';
+
+const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 const database = browserDatabasePerFile();
 
@@ -63,6 +66,7 @@ describe('FermentationSchedulePage', () => {
       'fermentation',
       jarId,
       browserJarPayload({ estimated_duration_seconds: 864_000n }),
+      systemWrites,
     );
     await userEvent.clear(days);
     await userEvent.type(days, '9');

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { accountServicesPerTest } from '../../app/ui_kit/testing/accountServicesPerTest.ts';
+import { randomIds, systemClock } from '../../platform/index.ts';
 import { readActivityPage, readAggregate, recordLocalMutation } from '../../store/index.ts';
 import { daysTextOf, FermentationSchedulePageState } from './FermentationSchedulePageState.ts';
 import { jarId, jarPayload, storeJar } from './testScreens.ts';
+
+const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 const services = accountServicesPerTest();
 
@@ -119,6 +122,7 @@ describe('FermentationSchedulePageState', () => {
       'fermentation',
       jarId,
       jarPayload({ estimated_duration_seconds: 86_400n }),
+      systemWrites,
     );
     page.setDaysText('9');
     await page.saveDuration();

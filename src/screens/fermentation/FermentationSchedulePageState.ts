@@ -90,6 +90,7 @@ export async function saveEstimatedDuration(
     expectedLocalRevision: versions.localRevision,
     expectedServerVersion: versions.serverVersion,
     nowMs: () => services.clock.nowMs(),
+    ids: services.ids,
   });
 }
 
@@ -131,6 +132,7 @@ export async function saveReminderRule(
     expectedLocalRevision: versions.localRevision,
     expectedServerVersion: versions.serverVersion,
     nowMs: () => services.clock.nowMs(),
+    ids: services.ids,
   });
 }
 

@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { accountServicesPerTest } from '../../app/ui_kit/testing/accountServicesPerTest.ts';
+import { randomIds, systemClock } from '../../platform/index.ts';
 import { parseZonedTime, recordLocalMutation } from '../../store/index.ts';
 import { formatSuccessRate } from './formatSuccessRate.ts';
 import { HistoryPageState } from './HistoryPageState.ts';
 import { jarPayload, storeJar } from './testScreens.ts';
+
+const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 const services = accountServicesPerTest();
 const jarIdOf = (n: number) => `7a8b9c0d-1e2f-4a3b-8c4d-${String(n).padStart(12, '0')}`;
@@ -141,7 +144,13 @@ describe('HistoryPageState', () => {
       if (page.getSnapshot().loading) loads++;
     });
     for (let n = 1; n <= 5; n++) {
-      await recordLocalMutation(services().database, 'fermentation', jarIdOf(n), jarPayload());
+      await recordLocalMutation(
+        services().database,
+        'fermentation',
+        jarIdOf(n),
+        jarPayload(),
+        systemWrites,
+      );
       await services().clock.advance(50);
     }
     expect(loads).toBe(0);

@@ -159,7 +159,7 @@ export class OutcomeFormModel {
       throw new FormatError('invalid_status');
     const status = this.values.status as FermentationStatus;
     const completedAt = parseZonedTime(this.values.at);
-    const { database, clock } = this.#dependencies;
+    const { database, clock, ids } = this.#dependencies;
     const note = this.values.note.trim();
     const reason = this.values.reason.trim();
     const finished = withOutcome(
@@ -184,6 +184,7 @@ export class OutcomeFormModel {
       expectedServerVersion: versions.serverVersion,
       formDraftId: this.draftId,
       nowMs: () => clock.nowMs(),
+      ids,
     });
     this.#drafts.finish();
   }

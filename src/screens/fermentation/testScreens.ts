@@ -3,12 +3,15 @@
 
 import { expect } from 'vitest';
 import type { AccountServices } from '../../app/ui_kit/index.ts';
+import { randomIds, systemClock } from '../../platform/index.ts';
 import {
   FermentationPayload,
   type JsonObject,
   ObservationPayload,
   recordLocalMutation,
 } from '../../store/index.ts';
+
+const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 export const jarId = '0a1b2c3d-4e5f-4a6b-8c7d-8e9f0a1b2c3d';
 export const startedAt = '2024-03-05T06:07:08.000Z';
@@ -57,7 +60,13 @@ export async function storeJar(
   overrides: JsonObject = {},
   id = jarId,
 ): Promise<void> {
-  await recordLocalMutation(services.database, 'fermentation', id, jarPayload(overrides));
+  await recordLocalMutation(
+    services.database,
+    'fermentation',
+    id,
+    jarPayload(overrides),
+    systemWrites,
+  );
 }
 
 export async function storeObservation(
@@ -73,7 +82,7 @@ export async function storeObservation(
     note: null,
     ...overrides,
   });
-  await recordLocalMutation(services.database, 'observation', id, payload);
+  await recordLocalMutation(services.database, 'observation', id, payload, systemWrites);
 }
 
 /** Matches a thrown error of the kind with the code. */

@@ -4,11 +4,19 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
 import { accountServicesPerTest } from '../../app/ui_kit/testing/accountServicesPerTest.ts';
 import { labelFolder, loadLabelAssets } from '../../labels/index.ts';
-import { FakeShareSheet, FakeTemporaryDirectory, SequentialIds } from '../../platform/index.ts';
+import {
+  FakeShareSheet,
+  FakeTemporaryDirectory,
+  randomIds,
+  SequentialIds,
+  systemClock,
+} from '../../platform/index.ts';
 import { deleteAggregate, readAggregate, runInSyncApplyContext } from '../../store/index.ts';
 import { jarId, storeJar } from '../fermentation/testScreens.ts';
 import { type LabelMaking, LabelScreenState } from './LabelScreenState.ts';
 import { readMillimetreField } from './labelFields.ts';
+
+const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 const services = accountServicesPerTest();
 
@@ -42,7 +50,14 @@ async function deleteJar() {
   const { database } = services();
   const jar = await readAggregate(database, 'fermentation', jarId);
   if (jar === null) throw new Error('no jar');
-  await deleteAggregate(database, 'fermentation', jarId, jar.localRevision, jar.serverVersion);
+  await deleteAggregate(
+    database,
+    'fermentation',
+    jarId,
+    jar.localRevision,
+    jar.serverVersion,
+    systemWrites,
+  );
 }
 
 describe('readMillimetreField', () => {

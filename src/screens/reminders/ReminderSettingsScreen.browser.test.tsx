@@ -2,11 +2,19 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { openBrowserDatabase, renderScreen } from '../../app/ui_kit/testing/renderScreen.tsx';
-import { FakeClock, FakeLocalNotifications, FakeRemindersChannel } from '../../platform/index.ts';
+import {
+  FakeClock,
+  FakeLocalNotifications,
+  FakeRemindersChannel,
+  randomIds,
+  systemClock,
+} from '../../platform/index.ts';
 import { ReminderBridge, ReminderService, updateDevicePreferences } from '../../reminders/index.ts';
 import { type AccountDatabase, recordLocalMutation } from '../../store/index.ts';
 import { storeBrowserJar } from '../fermentation/testing/browserJar.ts';
 import { ReminderSettingsScreen } from './ReminderSettingsScreen.tsx';
+
+const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 interface Show {
   readonly permission?: 'granted' | 'default' | 'denied';
@@ -41,13 +49,19 @@ describe('ReminderSettingsScreen', () => {
     const database = await openBrowserDatabase();
     await storeBrowserJar(database, { name: 'بی‌قاعده' });
     const ruled = await storeBrowserJar(database, { name: 'خاموش‌شده' });
-    await recordLocalMutation(database, 'reminder_rule', crypto.randomUUID(), {
-      fermentationId: ruled,
-      mode: 'custom',
-      localTime: '07:30',
-      intervalDays: 2n,
-      enabled: false,
-    });
+    await recordLocalMutation(
+      database,
+      'reminder_rule',
+      crypto.randomUUID(),
+      {
+        fermentationId: ruled,
+        mode: 'custom',
+        localTime: '07:30',
+        intervalDays: 2n,
+        enabled: false,
+      },
+      systemWrites,
+    );
     await show(database, { schedule: true });
     expect(within(card('بی‌قاعده')).getByText('پیش‌فرض')).toBeVisible();
     expect(within(card('خاموش‌شده')).getByText('خاموش')).toBeVisible();

@@ -2,10 +2,14 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { openBrowserDatabase, renderScreen } from '../../app/ui_kit/testing/renderScreen.tsx';
+import { randomIds, systemClock } from '../../platform/index.ts';
 import { recordLocalMutation } from '../../store/index.ts';
 import { storeBrowserJar } from '../fermentation/testing/browserJar.ts';
 import type { AccountScreenContext } from './AccountScreenContext.ts';
 import { ProfileScreen } from './ProfileScreen.tsx';
+
+const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
+const systemSources = { clock: systemClock, ids: randomIds };
 
 const show = (context: AccountScreenContext) =>
   renderScreen('/profile', '/profile', <ProfileScreen context={context} />);
@@ -13,7 +17,7 @@ const show = (context: AccountScreenContext) =>
 describe('ProfileScreen', () => {
   it('an account without records shows the default name, zero counts, no rate and the menu', async () => {
     const database = await openBrowserDatabase();
-    const { router } = show({ database, apiClient: null });
+    const { router } = show({ ...systemSources, database, apiClient: null });
     expect(await screen.findByText('همراه ولموراسیند')).toBeVisible();
     expect(screen.getByText('نمایش شماره به اتصال حساب نیاز دارد')).toBeVisible();
     expect(screen.getByRole('heading', { name: 'آمار شیشه‌های شما' })).toBeVisible();
@@ -31,10 +35,16 @@ describe('ProfileScreen', () => {
 
   it('shows the stored name, the rate in Persian digits and the number the server masks', async () => {
     const database = await openBrowserDatabase();
-    await recordLocalMutation(database, 'profile', database.ownerId, {
-      displayName: 'مریم',
-      locale: 'fa',
-    });
+    await recordLocalMutation(
+      database,
+      'profile',
+      database.ownerId,
+      {
+        displayName: 'مریم',
+        locale: 'fa',
+      },
+      systemWrites,
+    );
     for (const status of ['successful', 'successful', 'discarded', 'active']) {
       await storeBrowserJar(database, {
         status,
@@ -42,6 +52,7 @@ describe('ProfileScreen', () => {
       });
     }
     show({
+      ...systemSources,
       database,
       apiClient: {
         fetchMe: async () => ({ user_id: database.ownerId, phone_masked: '+98912***4567' }),
@@ -58,7 +69,7 @@ describe('ProfileScreen', () => {
     const database = await openBrowserDatabase();
     const batch = database.batch.bind(database);
     database.batch = () => Promise.reject(new Error('disk'));
-    show({ database, apiClient: null });
+    show({ ...systemSources, database, apiClient: null });
     expect(await screen.findByText('اطلاعات خوانده نشد. دوباره تلاش کن.')).toBeVisible();
     expect(screen.getByRole('button', { name: 'تنظیمات' })).toBeVisible();
     database.batch = batch;

@@ -2,22 +2,32 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { openBrowserDatabase, renderScreen } from '../../app/ui_kit/testing/renderScreen.tsx';
+import { randomIds, systemClock } from '../../platform/index.ts';
 import { type AccountDatabase, readAggregate, recordLocalMutation } from '../../store/index.ts';
 import { SettingsScreen } from './SettingsScreen.tsx';
+
+const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
+const systemSources = { clock: systemClock, ids: randomIds };
 
 const show = (database: AccountDatabase) =>
   renderScreen(
     '/settings',
     '/settings',
-    <SettingsScreen context={{ database, apiClient: null }} />,
+    <SettingsScreen context={{ database, apiClient: null, ...systemSources }} />,
   );
 
 const storeSettings = (database: AccountDatabase, timezone: string) =>
-  recordLocalMutation(database, 'user_settings', database.ownerId, {
-    timezone,
-    defaultReminderLocalTime: '09:00',
-    remindersEnabled: true,
-  });
+  recordLocalMutation(
+    database,
+    'user_settings',
+    database.ownerId,
+    {
+      timezone,
+      defaultReminderLocalTime: '09:00',
+      remindersEnabled: true,
+    },
+    systemWrites,
+  );
 
 describe('SettingsScreen', () => {
   it('saves the name and a picked reminder time apart, and lists the menu in its order', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { prepareAccountServer } from '../../account/testing/prepareAccountServer.ts';
 import { recordingNavigation } from '../../app/ui_kit/testNavigation.ts';
+import { randomIds, systemClock } from '../../platform/index.ts';
 import { recordLocalMutation } from '../../store/index.ts';
 import { loadProfileBundle } from './loadProfileBundle.ts';
 import { hasUnsavedChanges, SettingsScreenState, zoneChoices } from './SettingsScreenState.ts';
@@ -8,18 +9,21 @@ import { saveProfileName } from './saveProfileName.ts';
 import { saveUserSettings } from './saveUserSettings.ts';
 import { signedInAccount } from './testing/signedInAccount.ts';
 
+const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
+const systemSources = { clock: systemClock, ids: randomIds };
+
 const context = prepareAccountServer();
 
 async function opened(beneath = true) {
   const { database } = await signedInAccount(context);
   const navigation = recordingNavigation(beneath);
-  const page = new SettingsScreenState({ database, apiClient: null }, navigation);
+  const page = new SettingsScreenState({ ...systemSources, database, apiClient: null }, navigation);
   await page.load();
   return {
     page,
     database,
     navigation,
-    stored: () => loadProfileBundle({ database, apiClient: null }),
+    stored: () => loadProfileBundle({ ...systemSources, database, apiClient: null }),
   };
 }
 
@@ -29,7 +33,7 @@ describe('saveProfileName and saveUserSettings', () => {
     { name: '121 code points after trimming', text: ` ${'𝒜'.repeat(121)} `, code: 'name' },
   ])('a name of $name', async ({ text, code }) => {
     const { database } = await signedInAccount(context);
-    const saving = saveProfileName({ database, apiClient: null }, text, null);
+    const saving = saveProfileName({ ...systemSources, database, apiClient: null }, text, null);
     if (code === null) await expect(saving).resolves.toMatchObject({ localRevision: 1n });
     else await expect(saving).rejects.toMatchObject({ name: 'FormatError', code });
   });
@@ -47,7 +51,13 @@ describe('saveProfileName and saveUserSettings', () => {
     },
   ])('settings with $name', async ({ zone, time, code }) => {
     const { database } = await signedInAccount(context);
-    const saving = saveUserSettings({ database, apiClient: null }, zone, time, false, null);
+    const saving = saveUserSettings(
+      { ...systemSources, database, apiClient: null },
+      zone,
+      time,
+      false,
+      null,
+    );
     if (code === null) await expect(saving).resolves.toMatchObject({ payload: { timezone: zone } });
     else await expect(saving).rejects.toMatchObject({ name: 'FormatError', code });
   });
@@ -83,10 +93,16 @@ describe('SettingsScreenState', () => {
 
   it('a profile changed elsewhere fails the save, and after the review the same input saves', async () => {
     const { page, database, stored } = await opened();
-    await recordLocalMutation(database, 'profile', database.ownerId, {
-      displayName: 'از همگام‌سازی',
-      locale: 'fa',
-    });
+    await recordLocalMutation(
+      database,
+      'profile',
+      database.ownerId,
+      {
+        displayName: 'از همگام‌سازی',
+        locale: 'fa',
+      },
+      systemWrites,
+    );
     page.setName('مریم');
     await page.save(true);
     expect(page.getSnapshot()).toMatchObject({
@@ -127,11 +143,17 @@ describe('SettingsScreenState', () => {
 
   it('a stored zone the time-zone database does not know fails every preferences save', async () => {
     const { page, database } = await opened();
-    await recordLocalMutation(database, 'user_settings', database.ownerId, {
-      timezone: 'Mars/Olympus',
-      defaultReminderLocalTime: '09:00',
-      remindersEnabled: true,
-    });
+    await recordLocalMutation(
+      database,
+      'user_settings',
+      database.ownerId,
+      {
+        timezone: 'Mars/Olympus',
+        defaultReminderLocalTime: '09:00',
+        remindersEnabled: true,
+      },
+      systemWrites,
+    );
     await page.load();
     expect(zoneChoices(page.getSnapshot().zone)).toEqual(['Mars/Olympus', 'Asia/Tehran', 'UTC']);
     page.setRemindersEnabled(false);
@@ -178,13 +200,18 @@ describe('SettingsScreenState', () => {
     await page.save(false);
     await saving;
     expect(navigation.moves).toEqual([]);
-    expect((await loadProfileBundle({ database, apiClient: null })).settings).toBeNull();
+    expect(
+      (await loadProfileBundle({ ...systemSources, database, apiClient: null })).settings,
+    ).toBeNull();
   });
 
   it('a failed load offers only the retry', async () => {
     const { database } = await signedInAccount(context);
     database.batch = () => Promise.reject(new Error('disk'));
-    const page = new SettingsScreenState({ database, apiClient: null }, recordingNavigation());
+    const page = new SettingsScreenState(
+      { ...systemSources, database, apiClient: null },
+      recordingNavigation(),
+    );
     await page.load();
     expect(page.getSnapshot()).toMatchObject({ loadFailed: true, bundle: null });
     page.leave();

@@ -29,6 +29,8 @@ export async function writeAccountRecord<T extends AccountRecordType>(
   await recordLocalMutation(database, type, database.ownerId, payload, {
     expectedLocalRevision: expected.localRevision,
     expectedServerVersion: expected.serverVersion,
+    nowMs: () => context.clock.nowMs(),
+    ids: context.ids,
   });
   return {
     id: database.ownerId,

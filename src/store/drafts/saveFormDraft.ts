@@ -16,7 +16,7 @@ export async function saveFormDraft(
   draftId: string,
   payload: JsonObject,
   step: number,
-  clock: WriteClock = {},
+  clock: WriteClock,
 ): Promise<void> {
   const id = requireUuidV4(draftId);
   await executor.run(

@@ -24,7 +24,7 @@ const jarChildTypes = [
 export async function cascadeFermentationDelete(
   executor: DatabaseExecutor,
   jarId: string,
-  clock: WriteSources = {},
+  clock: WriteSources,
 ): Promise<void> {
   const ownerId = executor.ownerId;
   const now = writeTimestamp(clock);

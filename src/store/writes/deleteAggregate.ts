@@ -16,7 +16,7 @@ import { cascadeFermentationDelete } from './cascadeFermentationDelete.ts';
 import { insertRowStatement } from './insertRow.ts';
 import { pendingOperationRow } from './pendingOperationRow.ts';
 import { mutationHistoryStatement } from './recordMutationHistory.ts';
-import { type WriteSources, writeIds, writeTimestamp } from './writeTimestamp.ts';
+import { type WriteSources, writeTimestamp } from './writeTimestamp.ts';
 
 export interface DeleteOptions extends WriteSources {
   /** The form draft that this delete ends, removed in the same transaction. */
@@ -34,7 +34,7 @@ export async function deleteAggregate(
   id: string,
   expectedLocalRevision: bigint,
   expectedServerVersion: bigint,
-  options: DeleteOptions = {},
+  options: DeleteOptions,
 ): Promise<string | null> {
   const aggregateId = requireUuidV4(id);
   const result = await runInSyncApplyContext(executor, async (transaction) => {
@@ -66,7 +66,7 @@ export async function deleteAggregate(
     const localRevision = storedRevision + 1n;
     // Once the server may know the aggregate, it must hear of the delete.
     const queued = serverVersion !== 0n || (inFlight?.rows.length ?? 0) > 0;
-    const operationId = queued ? writeIds(options).uuidV4() : null;
+    const operationId = queued ? options.ids.uuidV4() : null;
 
     await transaction.batch([
       operationId === null
@@ -109,7 +109,7 @@ export async function deleteAggregate(
     }
     const history = mutationHistoryStatement(
       {
-        id: operationId ?? writeIds(options).uuidV4(),
+        id: operationId ?? options.ids.uuidV4(),
         type,
         aggregateId,
         before: before === null ? null : encodePayload(type, before.payload),

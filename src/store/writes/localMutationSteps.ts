@@ -34,7 +34,7 @@ import { mutationHistoryStatement } from './recordMutationHistory.ts';
 import { replaceChildRowsStatements } from './replaceChildRows.ts';
 import { requireColumns } from './requireColumns.ts';
 import { sqlValue } from './sqlValue.ts';
-import { type WriteSources, writeIds, writeTimestamp } from './writeTimestamp.ts';
+import { type WriteSources, writeTimestamp } from './writeTimestamp.ts';
 
 export const maxPayloadBytes = 524_288;
 const maxChildRows = 50;
@@ -89,7 +89,7 @@ export function prepareLocalMutation<T extends AggregateType>(
   if (utf8.encode(payloadJson).length > maxPayloadBytes) throw new FormatError('payload_too_large');
   const parts = aggregateRowParts(canonical);
   if (type === AggregateType.fermentation) requireCompositionSize(parts);
-  const operationId = writeIds(options).uuidV4();
+  const operationId = options.ids.uuidV4();
   const parent = canonical.fermentation_id;
   const parentId =
     parent === undefined || parent === null
@@ -236,7 +236,7 @@ function mutationWrites(
     return { statements: guardedWrites, failure: new FormatError('too_many_tags') };
   }
   if (parts.tags !== undefined)
-    guardedWrites.push(...tagStatements(aggregateId, ownerId, parts.tags, writeIds(options)));
+    guardedWrites.push(...tagStatements(aggregateId, ownerId, parts.tags, options.ids));
   // An open conflict takes the new payload as its local side, and the row shows the conflict;
   // both statements do nothing when there is none.
   const conflictMatch = [ownerId, type, aggregateId];

@@ -35,8 +35,11 @@ const clock = fakeClock();
 const database = openAccountDatabasePerTest();
 const { fermentation, observation, experience } = AggregateType;
 
-const writeJar = (id: string, options: LocalMutationOptions = {}, payload = jarPayload()) =>
-  recordLocalMutation(database(), fermentation, id, payload, { ...clock, ...options });
+const writeJar = (
+  id: string,
+  options: Partial<LocalMutationOptions> = {},
+  payload = jarPayload(),
+) => recordLocalMutation(database(), fermentation, id, payload, { ...clock, ...options });
 
 const stateError = (code: string) => ({ name: 'StateError', code });
 const formatError = (code: string) => ({ name: 'FormatError', code });

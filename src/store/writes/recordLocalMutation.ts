@@ -20,7 +20,7 @@ export async function recordLocalMutation<T extends AggregateType>(
   type: T,
   id: string,
   payload: PayloadByType[T],
-  options: LocalMutationOptions = {},
+  options: LocalMutationOptions,
 ): Promise<string> {
   const mutation = prepareLocalMutation(type, id, payload, options);
   // Two requests, cut where the writes need the reads' answers: the reads behind the

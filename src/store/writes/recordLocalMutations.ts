@@ -20,7 +20,7 @@ export interface LocalMutationWrite<T extends AggregateType = AggregateType> {
   readonly type: T;
   readonly id: string;
   readonly payload: PayloadByType[T];
-  readonly options?: LocalMutationOptions;
+  readonly options: LocalMutationOptions;
 }
 
 /** How many writes share a request; it bounds the size of a message and paces the progress. */
@@ -85,7 +85,7 @@ function preparedWrite(writes: readonly LocalMutationWrite[]) {
   let last: { readonly index: number; readonly mutation: PreparedMutation } | undefined;
   return (index: number): PreparedMutation => {
     if (last?.index !== index) {
-      const { type, id, payload, options = {} } = writes[index] as LocalMutationWrite;
+      const { type, id, payload, options } = writes[index] as LocalMutationWrite;
       last = { index, mutation: prepareLocalMutation(type, id, payload, options) };
     }
     return last.mutation;

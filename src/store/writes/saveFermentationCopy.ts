@@ -19,7 +19,7 @@ export function saveFermentationCopy(
   source: StoredAggregate,
   copyId: string,
   copy: FermentationPayload,
-  clock: WriteSources = {},
+  clock: WriteSources,
 ): Promise<void> {
   const { fermentation } = AggregateType;
   return executor.transaction(async (transaction) => {

@@ -1,5 +1,6 @@
 // Fixtures of the write-path tests: payload builders with fresh child ids, a fake clock and
 // readers of what a write left behind.
+import { randomIds } from '../../platform/index.ts';
 import type { AccountDatabase } from '../database/AccountDatabase.ts';
 import type { DatabaseExecutor } from '../database/DatabaseExecutor.ts';
 import { runInSyncApplyContext } from '../database/runInSyncApplyContext.ts';
@@ -11,11 +12,12 @@ import type { SqlRow } from '../sqlite/SqliteConnection.ts';
 
 export const fixedNowMs = 1_710_072_000_000; // 2024-03-10T12:00:00.000Z
 
-/** A clock that stands still until moved. */
+/** A clock that stands still until moved, with random ids. */
 export function fakeClock(start = fixedNowMs) {
   let now = start;
   return {
     nowMs: () => now,
+    ids: randomIds,
     advance(ms: number) {
       now += ms;
     },

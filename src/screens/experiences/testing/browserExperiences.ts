@@ -2,6 +2,7 @@
 // fake clock, and stored experiences.
 
 import { browserServices } from '../../../app/ui_kit/testing/renderScreen.tsx';
+import { randomIds, systemClock } from '../../../platform/index.ts';
 import {
   type AccountDatabase,
   ExperiencePayload,
@@ -9,6 +10,8 @@ import {
   recordLocalMutation,
 } from '../../../store/index.ts';
 import { ExperienceRepository } from '../ExperienceRepository.ts';
+
+const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 export function browserRepository(database: AccountDatabase) {
   const services = browserServices(database);
@@ -27,6 +30,6 @@ export async function storeBrowserExperience(
     tags: [],
     ...overrides,
   });
-  await recordLocalMutation(database, 'experience', id, payload);
+  await recordLocalMutation(database, 'experience', id, payload, systemWrites);
   return id;
 }

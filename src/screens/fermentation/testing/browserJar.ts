@@ -1,4 +1,6 @@
 // A small jar for the browser tests of the jar screens.
+
+import { randomIds, systemClock } from '../../../platform/index.ts';
 import {
   type AccountDatabase,
   FermentationPayload,
@@ -6,6 +8,8 @@ import {
   ObservationPayload,
   recordLocalMutation,
 } from '../../../store/index.ts';
+
+const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 export function browserJarPayload(overrides: JsonObject = {}): FermentationPayload {
   return FermentationPayload.fromJson({
@@ -33,7 +37,13 @@ export async function storeBrowserJar(
   overrides: JsonObject = {},
   id: string = crypto.randomUUID(),
 ): Promise<string> {
-  await recordLocalMutation(database, 'fermentation', id, browserJarPayload(overrides));
+  await recordLocalMutation(
+    database,
+    'fermentation',
+    id,
+    browserJarPayload(overrides),
+    systemWrites,
+  );
   return id;
 }
 
@@ -54,6 +64,7 @@ export async function storeBrowserObservation(
       note: null,
       ...overrides,
     }),
+    systemWrites,
   );
   return id;
 }
