@@ -2,6 +2,7 @@
 // runs, the user's choice confirmed, its payload built, handed to the engine's resolution and
 // followed by a forced sync run from the sync status page.
 import { ScreenController, type ScreenNavigation } from '../../app/ui_kit/index.ts';
+import { StateError } from '../../rules/index.ts';
 import type { JsonObject } from '../../store/index.ts';
 import { AggregateType, ExperiencePayload, FermentationPayload } from '../../store/index.ts';
 import {
@@ -148,7 +149,7 @@ export class SyncConflictScreenState extends ScreenController<SyncConflictSnapsh
     if (choice === 'combined') {
       const local = localPayloadOf(conflict);
       const server = serverPayloadOf(conflict);
-      if (local === null || server === null) throw new TypeError('combined_sides_missing');
+      if (local === null || server === null) throw new StateError('combined_sides_missing');
       payload = combinedConflictPayload(
         conflict.entityType,
         local,
@@ -176,7 +177,7 @@ export class SyncConflictScreenState extends ScreenController<SyncConflictSnapsh
 /** The local version to keep under a new id: a jar with new child ids, an experience unlinked. */
 function recoveredPayload(conflict: SyncConflict, now: bigint, services: SyncServices): JsonObject {
   const local = localPayloadOf(conflict);
-  if (local === null) throw new TypeError('recovery_without_local_payload');
+  if (local === null) throw new StateError('recovery_without_local_payload');
   if (conflict.entityType === AggregateType.fermentation) {
     const jar = recoveredJarPayload(FermentationPayload.fromJson({ ...local }), now, services.ids);
     return FermentationPayload.toJson(jar);
