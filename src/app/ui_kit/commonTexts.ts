@@ -1,5 +1,5 @@
 // The sentences every screen shares: a failed load, a stale or failed save, field checks.
-import { StateError } from '../../rules/index.ts';
+import { exhaustive, StateError } from '../../rules/index.ts';
 import { backLabel } from './backLabel.ts';
 
 export const commonTexts = {
@@ -13,6 +13,21 @@ export const commonTexts = {
   back: backLabel,
   showMore: 'نمایش موارد بیشتر',
 } as const;
+
+/** Why a field's text is refused; its sentence comes from `fieldErrorText`. */
+export const FieldError = { required: 'required', invalidNumber: 'invalid_number' } as const;
+export type FieldError = (typeof FieldError)[keyof typeof FieldError];
+
+export function fieldErrorText(error: FieldError): string {
+  switch (error) {
+    case FieldError.required:
+      return commonTexts.required;
+    case FieldError.invalidNumber:
+      return commonTexts.invalidNumber;
+    default:
+      return exhaustive(error);
+  }
+}
 
 /** Whether a failure is the store's refusal of a version changed elsewhere. */
 export function isStale(error: unknown): boolean {

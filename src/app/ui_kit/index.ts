@@ -63,7 +63,7 @@ export { backLabel } from './backLabel.ts';
 export type { CappedTextFieldProps } from './CappedTextField.tsx';
 export { CappedTextField, codePointCounterText } from './CappedTextField.tsx';
 export { ConfirmDialog } from './ConfirmDialog.tsx';
-export { commonTexts, isStale } from './commonTexts.ts';
+export { commonTexts, FieldError, fieldErrorText, isStale } from './commonTexts.ts';
 export { containsLikePattern } from './containsLikePattern.ts';
 export { Debounce } from './Debounce.ts';
 export { dueForCheckText } from './dueForCheckText.ts';

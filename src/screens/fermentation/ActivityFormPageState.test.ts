@@ -4,7 +4,6 @@ import { recordingNavigation } from '../../app/ui_kit/testNavigation.ts';
 import { randomIds, systemClock } from '../../platform/index.ts';
 import { readAggregate, recordLocalMutation } from '../../store/index.ts';
 import { ActivityFormPageState } from './ActivityFormPageState.ts';
-import { jarTexts } from './jarTexts.ts';
 import { jarId, storeJar, storeObservation } from './testScreens.ts';
 
 const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
@@ -55,14 +54,14 @@ describe('ActivityFormPageState', () => {
       addition: false,
       key: 'temperature' as const,
       text: '25.5.5',
-      error: jarTexts.invalidNumber,
+      error: 'invalid_number',
     },
     {
       name: 'a blank addition name',
       addition: true,
       key: 'name' as const,
       text: '  ',
-      error: jarTexts.required,
+      error: 'required',
     },
   ])('marks $name under its field', async ({ addition, key, text, error }) => {
     await storeJar(services());

@@ -4,6 +4,7 @@
 import {
   type AccountServices,
   closePage,
+  FieldError,
   isStale,
   readFermentation,
   ScreenController,
@@ -70,7 +71,7 @@ export interface ActivitySnapshot {
   readonly saving: boolean;
   readonly errorKind: ActivityErrorKind | null;
   /** Field checks of the last save attempt, by value key. */
-  readonly fieldErrors: ReadonlyMap<string, string>;
+  readonly fieldErrors: ReadonlyMap<string, FieldError>;
   readonly deviceHistory: readonly ChangeEntry[];
   readonly accountHistory: readonly ChangeEntry[];
   readonly historyLimit: number;
@@ -199,15 +200,15 @@ export class ActivityFormPageState extends ScreenController<ActivitySnapshot> {
     this.update({ values: { ...record.values } });
   }
 
-  #fieldErrors(values: ActivityValues): Map<string, string> {
-    const errors = new Map<string, string>();
+  #fieldErrors(values: ActivityValues): Map<string, FieldError> {
+    const errors = new Map<string, FieldError>();
     if (this.getSnapshot().addition) {
-      if (values.name.trim() === '') errors.set('name', jarTexts.required);
+      if (values.name.trim() === '') errors.set('name', FieldError.required);
     } else {
       try {
         parseTemperatureToThousandths(values.temperature);
       } catch {
-        errors.set('temperature', jarTexts.invalidNumber);
+        errors.set('temperature', FieldError.invalidNumber);
       }
     }
     return errors;

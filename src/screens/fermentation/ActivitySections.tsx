@@ -11,6 +11,7 @@ import {
   ConfirmDialog,
   codePointCounterText,
   DeleteIcon,
+  fieldErrorText,
   formatTemperature,
   formatZonedJalali,
   unitLabel,
@@ -50,7 +51,8 @@ export function ActivityFields({
     required = false,
     multiline = false,
   ) => {
-    const error = snapshot.fieldErrors.get(key) ?? null;
+    const code = snapshot.fieldErrors.get(key);
+    const error = code === undefined ? null : fieldErrorText(code);
     return (
       <CappedTextField
         label={label}
@@ -68,7 +70,8 @@ export function ActivityFields({
     );
   };
   const number = (key: 'temperature' | 'quantity', label: string) => {
-    const error = snapshot.fieldErrors.get(key) ?? null;
+    const code = snapshot.fieldErrors.get(key);
+    const error = code === undefined ? null : fieldErrorText(code);
     return (
       <NumberField
         label={label}

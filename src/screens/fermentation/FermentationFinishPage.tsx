@@ -8,6 +8,7 @@ import {
   CalendarIcon,
   CappedTextField,
   ConfirmDialog,
+  fieldErrorText,
   formatZonedJalali,
   Progress,
   SheetPageFrame,
@@ -101,7 +102,9 @@ export function FermentationFinishPage({
           disabled={busy}
           maxLength={1}
           error={snapshot.ratingError !== null}
-          helperText={snapshot.ratingError ?? undefined}
+          helperText={
+            snapshot.ratingError === null ? undefined : fieldErrorText(snapshot.ratingError)
+          }
           onChange={(event) => controller.editText('rating', event.target.value)}
         />
         {values.status === 'discarded' && note('reason', finishTexts.reason)}

@@ -9,7 +9,6 @@ import {
   recordLocalMutation,
 } from '../../store/index.ts';
 import { FermentationFinishPageState, ratingError } from './FermentationFinishPageState.ts';
-import { jarTexts } from './jarTexts.ts';
 import { jarId, jarPayload, startedAt, storeJar } from './testScreens.ts';
 
 const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
@@ -45,9 +44,9 @@ describe('FermentationFinishPageState', () => {
   it.each([
     { text: '۴', error: null },
     { text: '', error: null },
-    { text: '0', error: jarTexts.invalidNumber },
-    { text: '6', error: jarTexts.invalidNumber },
-    { text: '٤٫٥', error: jarTexts.invalidNumber },
+    { text: '0', error: 'invalid_number' },
+    { text: '6', error: 'invalid_number' },
+    { text: '٤٫٥', error: 'invalid_number' },
   ])('checks the rating "$text"', ({ text, error }) => {
     expect(ratingError(text)).toBe(error);
   });
@@ -86,7 +85,7 @@ describe('FermentationFinishPageState', () => {
     page.editText('rating', '6');
     page.confirmAndSave();
     expect(page.getSnapshot()).toMatchObject({
-      ratingError: jarTexts.invalidNumber,
+      ratingError: 'invalid_number',
       confirming: false,
     });
     page.editText('rating', '');

@@ -3,6 +3,7 @@
 import {
   type AccountServices,
   closePage,
+  FieldError,
   isStale,
   ScreenController,
   type ScreenNavigation,
@@ -37,13 +38,13 @@ export interface FinishSnapshot {
   readonly submitting: boolean;
   readonly confirming: boolean;
   readonly errorKind: 'stale' | 'input' | null;
-  readonly ratingError: string | null;
+  readonly ratingError: FieldError | null;
   /** Set just before the page closes itself; until then back navigation runs leave. */
   readonly allowPop: boolean;
 }
 
 /** A blank rating passes; otherwise a whole number from 1 to 5 in any of the three digit forms. */
-export function ratingError(text: string): string | null {
+export function ratingError(text: string): FieldError | null {
   if (text.trim() === '') return null;
   try {
     const ascii = normalizeDigits(text);
@@ -51,7 +52,7 @@ export function ratingError(text: string): string | null {
   } catch {
     // A misplaced grouping comma is no number either.
   }
-  return jarTexts.invalidNumber;
+  return FieldError.invalidNumber;
 }
 
 export class FermentationFinishPageState extends ScreenController<FinishSnapshot> {

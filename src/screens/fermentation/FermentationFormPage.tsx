@@ -10,6 +10,7 @@ import {
   CloseIcon,
   FullScreenExitIcon,
   FullScreenIcon,
+  fieldErrorText,
   Progress,
   useBackToLeave,
   useJalaliDateTimePicker,
@@ -82,10 +83,11 @@ export function FermentationFormPage({ services, jarId }: FermentationFormPagePr
   }
 
   const { values, submitting, timeZone } = snapshot;
-  const errorOf = (viewKey: string) =>
-    snapshot.showStepErrors || touched.has(viewKey)
-      ? (snapshot.fieldErrors.get(viewKey) ?? null)
-      : null;
+  const errorOf = (viewKey: string) => {
+    const code = snapshot.fieldErrors.get(viewKey);
+    const shown = snapshot.showStepErrors || touched.has(viewKey);
+    return shown && code !== undefined ? fieldErrorText(code) : null;
+  };
   const touch = (viewKey: string) => setTouched((keys) => new Set(keys).add(viewKey));
   const field = fieldMaker(errorOf, touch, submitting);
   const pickStart = async () => {

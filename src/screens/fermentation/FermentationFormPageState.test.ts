@@ -40,7 +40,7 @@ describe('FermentationFormPageState', () => {
     const { page } = await openPage();
     await page.next();
     expect(page.getSnapshot()).toMatchObject({ step: 0, showStepErrors: true });
-    expect(page.getSnapshot().fieldErrors.get('root:name')).toBe(jarTexts.required);
+    expect(page.getSnapshot().fieldErrors.get('root:name')).toBe('required');
     await fillAllSteps(page);
     expect(page.getSnapshot()).toMatchObject({ step: 2, showStepErrors: false });
     expect(page.getSnapshot().preview).toMatchObject({

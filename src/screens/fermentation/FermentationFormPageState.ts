@@ -3,6 +3,7 @@
 import {
   type AccountServices,
   closePage,
+  type FieldError,
   type PickerFields,
   readPickedDateTime,
   ScreenController,
@@ -47,10 +48,10 @@ export interface JarFormPageSnapshot {
   readonly errorKind: JarFormErrorKind | null;
   /** Set by a failed step check: every failing field of the step shows its text. */
   readonly showStepErrors: boolean;
-  readonly fieldErrors: ReadonlyMap<string, string>;
+  readonly fieldErrors: ReadonlyMap<string, FieldError>;
   readonly preview: SaltSugarResult | null;
   /** The start field's own error: a start later than the jar's earliest record. */
-  readonly startError: string | null;
+  readonly startError: 'start_after_activity' | null;
   readonly review: JarReview | null;
   /** Set just before the page closes itself; until then back navigation runs leave. */
   readonly allowPop: boolean;
@@ -135,11 +136,11 @@ export class FermentationFormPageState extends ScreenController<JarFormPageSnaps
     });
   }
 
-  #startErrorOf(startedAt: string): string | null {
+  #startErrorOf(startedAt: string): 'start_after_activity' | null {
     const earliest = this.#earliestActivity;
     if (earliest === null) return null;
     try {
-      return parseZonedTime(startedAt) > earliest ? jarFormTexts.startAfterActivity : null;
+      return parseZonedTime(startedAt) > earliest ? 'start_after_activity' : null;
     } catch {
       return null;
     }

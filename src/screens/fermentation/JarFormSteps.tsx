@@ -258,7 +258,7 @@ export function TimingStep({
       </Button>
       {snapshot.startError !== null && (
         <Typography color="error" role="alert">
-          {snapshot.startError}
+          {jarFormTexts.startAfterActivity}
         </Typography>
       )}
       <Typography variant="body2">{jarFormTexts.zoneNote}</Typography>

@@ -1,5 +1,6 @@
 // What the jar form shows: field checks, the salt and sugar preview and the summaries.
 import {
+  FieldError,
   formatThousandths,
   formatZonedJalali,
   persianDigitsOf,
@@ -81,9 +82,13 @@ const passes = (check: () => unknown): boolean => {
 };
 
 /** The message of one field, or null when it passes. */
-export function jarFieldError(kind: JarFieldKind, text: string, required: boolean): string | null {
+export function jarFieldError(
+  kind: JarFieldKind,
+  text: string,
+  required: boolean,
+): FieldError | null {
   const trimmed = text.trim();
-  if (trimmed === '') return required ? jarTexts.required : null;
+  if (trimmed === '') return required ? FieldError.required : null;
   const valid = (() => {
     switch (kind) {
       case 'text':
@@ -116,7 +121,7 @@ export function jarFieldError(kind: JarFieldKind, text: string, required: boolea
         });
     }
   })();
-  return valid ? null : jarTexts.invalidNumber;
+  return valid ? null : FieldError.invalidNumber;
 }
 
 export interface JarField {
@@ -160,8 +165,8 @@ export function stepFields(values: JarFormValues, step: number): JarField[] {
 }
 
 /** The failing fields of a step by view key. */
-export function stepErrors(values: JarFormValues, step: number): Map<string, string> {
-  const errors = new Map<string, string>();
+export function stepErrors(values: JarFormValues, step: number): Map<string, FieldError> {
+  const errors = new Map<string, FieldError>();
   for (const field of stepFields(values, step)) {
     const error = jarFieldError(field.kind, field.text, field.required);
     if (error !== null) errors.set(field.viewKey, error);
