@@ -5,7 +5,8 @@ import { jarPayload } from '../dev-server/testClient.ts';
 
 const serverOrigin = () => process.env.E2E_SERVER_ORIGIN as string;
 
-async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
+/** A control call to the test server; its answer's JSON. */
+export async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
   const response = await fetch(`${serverOrigin()}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

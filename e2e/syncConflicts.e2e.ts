@@ -2,20 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './accessibility.ts';
 import { createJar, openInApp } from './journeys.ts';
-import { accountOnServer } from './serverJar.ts';
+import { accountOnServer, post } from './serverJar.ts';
 import { appOrigin, loginCodeFor, uniquePhone } from './signIn.ts';
-
-const serverOrigin = () => process.env.E2E_SERVER_ORIGIN as string;
-
-async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const response = await fetch(`${serverOrigin()}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-  return (await response.json()) as Record<string, unknown>;
-}
 
 /** A phone of its own (a browser context) signed in to the account and on home. */
 async function phoneAtHome(browser: Browser, localPhone: string) {

@@ -26,6 +26,7 @@ export const QrScannerIcon = icon(
 );
 /** Drawn pointing left; views mirror it in right-to-left text as the toolkit's chevron is. */
 export const ChevronLeftIcon = icon('M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z', 'ChevronLeft');
+export const ExpandMoreIcon = icon('M16.59 8.59 12 13.17 7.41 8.59 6 10l6 6 6-6z', 'ExpandMore');
 export const ScheduleIcon = icon(
   'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20m0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16m.5-13H11v6l5.25 3.15.75-1.23-4.5-2.67z',
   'Schedule',

@@ -35,6 +35,7 @@ export {
   CloseIcon,
   DeleteIcon,
   EditIcon,
+  ExpandMoreIcon,
   FlashOffIcon,
   FlashOnIcon,
   FolderOpenIcon,

@@ -11,7 +11,6 @@ import {
 import { type EpochMicros, normalizeDigits } from '../../rules/index.ts';
 import { formatUtcTime, formDraftDeletion, parseZonedTime } from '../../store/index.ts';
 import { readTimeZone } from './AccountServices.ts';
-import { jarTexts } from './jarTexts.ts';
 import { OutcomeFormModel, type OutcomeValues } from './OutcomeFormModel.ts';
 
 export const finishTexts = {

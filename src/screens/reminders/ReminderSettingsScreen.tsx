@@ -10,6 +10,7 @@ import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import {
+  ExpandMoreIcon,
   formatZonedJalali,
   PageScaffold,
   Progress,
@@ -128,7 +129,7 @@ function DeviceSection({ snapshot, controller }: SectionProps) {
         variant="outlined"
         onChange={(_, expanded) => expanded && controller.guideOpened()}
       >
-        <AccordionSummary>{texts.helpTitle}</AccordionSummary>
+        <AccordionSummary expandIcon={<ExpandMoreIcon />}>{texts.helpTitle}</AccordionSummary>
         <AccordionDetails>
           <Typography sx={{ whiteSpace: 'pre-line' }}>
             {`${texts.helpDelivery}\n\n${texts.helpInterval}`}

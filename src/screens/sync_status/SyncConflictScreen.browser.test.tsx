@@ -4,14 +4,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { browserDatabasePerFile, renderScreen } from '../../app/ui_kit/testing/renderScreen.tsx';
 import { randomIds, systemClock } from '../../platform/index.ts';
 import { SyncStage } from '../../sync/index.ts';
+import { experienceJson, jarJson } from '../../sync/testPayloads.ts';
 import { SyncConflictScreen } from './SyncConflictScreen.tsx';
-import {
-  type ConflictShape,
-  experienceJson,
-  FakeSyncEngine,
-  insertConflict,
-  jarJson,
-} from './testSyncScreens.ts';
+import { type ConflictShape, FakeSyncEngine, insertConflict } from './testSyncScreens.ts';
 
 const systemServices = { clock: systemClock, ids: randomIds };
 const database = browserDatabasePerFile();

@@ -3,9 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { browserDatabasePerFile, renderScreen } from '../../app/ui_kit/testing/renderScreen.tsx';
 import { SyncStage } from '../../sync/index.ts';
+import { experienceJson, jarJson } from '../../sync/testPayloads.ts';
 import { SyncStatusButton } from './SyncStatusButton.tsx';
 import { SyncStatusScreen } from './SyncStatusScreen.tsx';
-import { experienceJson, FakeSyncEngine, insertConflict, jarJson } from './testSyncScreens.ts';
+import { FakeSyncEngine, insertConflict } from './testSyncScreens.ts';
 
 const database = browserDatabasePerFile();
 let engine: FakeSyncEngine;
