@@ -26,11 +26,13 @@ function floorLines(floors: FloorFigures, snapshot: PhaseFigures, heap: HeapPeak
   const bound = perSecond(records, floors.boundMs);
   const sql = perSecond(records, floors.sqlMs);
   const apply = perSecond(records, floors.applyMs);
+  const whole = perSecond(records, floors.wholeMs);
   return [
+    `snapshot, staging and apply              ${(floors.wholeMs / 1000).toFixed(2).padStart(6)} s = ${String(whole).padStart(6)}/s`,
     `snapshot's apply phase alone          ${(floors.applyMs / 1000).toFixed(2).padStart(6)} s = ${String(apply).padStart(6)}/s`,
     `bound floor (${floors.rows} rows, one transaction)  ${(floors.boundMs / 1000).toFixed(2).padStart(6)} s = ${String(bound).padStart(6)}/s`,
     `SQL floor (INSERT … SELECT, nothing bound) ${(floors.sqlMs / 1000).toFixed(2).padStart(6)} s = ${String(sql).padStart(6)}/s`,
-    `shares of the bound floor: whole snapshot ${share(snapshot.recordsPerSecond, bound)} (target 0.6), apply alone ${share(apply, bound)} (target 0.85); bound floor of the SQL floor ${share(bound, sql)} (target 0.5)`,
+    `shares of the bound floor: whole snapshot ${share(whole, bound)} (target 0.6), apply alone ${share(apply, bound)} (target 0.85); bound floor of the SQL floor ${share(bound, sql)} (target 0.5)`,
     `page's JavaScript heap during the apply: ${mebibytes(heap.atStart)} at its start, peak ${mebibytes(heap.peak)} (${heap.samples} samples; target at most 40 MiB)`,
   ];
 }
@@ -212,7 +214,7 @@ async function main() {
           .map((load) => load.toFixed(2))
           .join(' ')}`,
         line(`pull pages (${jarsLabel})`, result.pull, targets.pull),
-        line(`snapshot (${jarsLabel})`, result.snapshot, targets.snapshot),
+        line(`snapshot runs (${jarsLabel})`, result.snapshot, targets.snapshot),
         ...floorLines(result.floors, result.snapshot, sampler.heap),
         line('push of pending writes', result.push),
       ].join('\n'),

@@ -39,6 +39,8 @@ export interface PhaseFigures {
 
 /** The snapshot's floors: its own rows written again into fresh accounts, in milliseconds. */
 export interface FloorFigures {
+  /** The snapshot's staging and apply, from the run's start to the apply's last answer. */
+  readonly wholeMs: number;
   /** The snapshot's apply alone, from its first request to its last answer. */
   readonly applyMs: number;
   /** Bound multi-row inserts in one transaction. */
@@ -158,6 +160,8 @@ function workerClock() {
     read: () => total,
     /** Milliseconds of the snapshot's apply, or NaN when none ran. */
     applyMs: () => (apply === null ? Number.NaN : apply.end - apply.start),
+    /** When the snapshot's apply ended, or NaN when none ran. */
+    applyEnd: () => (apply === null ? Number.NaN : apply.end),
     top: () =>
       [...bySql]
         .sort((a, b) => b[1] - a[1])
@@ -208,12 +212,13 @@ async function runSyncBench(): Promise<SyncBenchResult> {
   );
 
   const second = await openEngine();
+  const snapshotStart = performance.now();
   const snapshot = await measure(seeded, second, () =>
     syncUntil(second.engine, () => !second.engine.getSnapshot().snapshotInProgress),
   );
 
   await window.benchProgress('snapshot applied');
-  const floors = await measureFloors(second);
+  const floors = await measureFloors(second, second.worker.applyEnd() - snapshotStart);
 
   const pushed = 1000;
   await first.database.transaction(async (transaction) => {
@@ -241,6 +246,7 @@ async function runSyncBench(): Promise<SyncBenchResult> {
 /** The snapshot's rows written again into two fresh accounts, one for each floor. */
 async function measureFloors(
   snapshot: Awaited<ReturnType<typeof openEngine>>,
+  wholeMs: number,
 ): Promise<FloorFigures> {
   const tables = await readWrittenRows(snapshot.database);
   const rows = tables.reduce((sum, table) => sum + table.rows.length, 0);
@@ -249,11 +255,14 @@ async function measureFloors(
   for (const floor of [boundFloorMs, sqlFloorMs]) {
     const fresh = await openEngine();
     fresh.engine.dispose();
+    // Neither floor checkpoints, as the snapshot's apply does not: a checkpoint is no part of
+    // writing the rows, and the next commit pays for it.
+    await fresh.database.select('PRAGMA wal_autocheckpoint=0');
     times.push(await floor(fresh.database, tables));
     await fresh.database.close();
   }
   const [boundMs = Number.NaN, sqlMs = Number.NaN] = times;
-  return { applyMs: snapshot.worker.applyMs(), boundMs, sqlMs, rows };
+  return { wholeMs, applyMs: snapshot.worker.applyMs(), boundMs, sqlMs, rows };
 }
 
 window.syncBenchResult = runSyncBench();

@@ -265,8 +265,11 @@ describe('SyncEngine over HTTP', () => {
       'SELECT count(*) AS total FROM local_experiences WHERE deleted_at IS NULL',
     );
     expect(live).toEqual([{ total: 46 }]);
-    // The apply's larger page cache is given back.
+    // The apply's larger page cache and the connection's checkpoint threshold are given back.
     expect(await phone.database.select('PRAGMA cache_size')).toEqual([{ cache_size: -16384 }]);
+    expect(await phone.database.select('PRAGMA wal_autocheckpoint')).toEqual([
+      { wal_autocheckpoint: 10000 },
+    ]);
   });
 
   it('pulls at most its page limit in one run, asking for no page beyond it, and the rest in the next', async () => {

@@ -31,6 +31,7 @@ import {
   writeSnapshotPage,
 } from './snapshotRuns.ts';
 import { clearSyncCursor, loadLastSyncSuccess, loadSyncCursor } from './syncState.ts';
+import { withConnectionSetting } from './withConnectionSetting.ts';
 
 /** What the engine needs of the session controller. */
 export interface SyncSession extends AuthorizedCaller {
@@ -59,6 +60,14 @@ export const maxPullPages = 20;
 export const maxSnapshotPages = 20;
 export const runBudgetMs = 40_000;
 export const followUpDelayMs = 500;
+
+/**
+ * WAL pages (of 4 KiB, about 80 MiB) before a commit of a snapshot's download checkpoints, twice
+ * the connection's own threshold: the ids are random, so each staged page's commit rewrites most
+ * of the staging key's index pages, and every checkpoint copies them once more. An account of
+ * 10,000 jars stages without one.
+ */
+const snapshotCheckpointPages = 20_000;
 
 const transientCodes: readonly string[] = ['offline', 'rate', 'server'];
 
@@ -429,7 +438,13 @@ export class SyncEngine {
     return delay;
   }
 
-  async #downloadSnapshot(): Promise<void> {
+  #downloadSnapshot(): Promise<void> {
+    return withConnectionSetting(this.database, 'wal_autocheckpoint', snapshotCheckpointPages, () =>
+      this.#stageAndApplySnapshot(),
+    );
+  }
+
+  async #stageAndApplySnapshot(): Promise<void> {
     const clock = this.#services.clock;
     const database = this.database;
     const started = clock.monotonicMs();

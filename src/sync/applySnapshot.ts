@@ -25,6 +25,7 @@ import type { SyncServices } from './SyncServices.ts';
 import { integerColumn } from './serverRecordRows.ts';
 import { loadSnapshotRun } from './snapshotRuns.ts';
 import { saveSyncState } from './syncState.ts';
+import { withConnectionSetting } from './withConnectionSetting.ts';
 
 const unsentWorkSql =
   "SELECT operation_id FROM outbox WHERE owner_id=? AND aggregate_type=? AND aggregate_id=? AND state!='acknowledged' LIMIT 1";
@@ -41,14 +42,11 @@ export async function applySnapshot(
   database: AccountDatabase,
   services: SyncServices,
 ): Promise<void> {
-  const kept = Number((await database.select('PRAGMA cache_size'))[0]?.cache_size);
-  if (!Number.isSafeInteger(kept)) throw new StateError('cache_size_unreadable');
-  await database.select(`PRAGMA cache_size=-${applyCacheKibibytes}`);
-  try {
-    await applyStaged(database, services);
-  } finally {
-    await database.select(`PRAGMA cache_size=${kept}`);
-  }
+  await withConnectionSetting(database, 'cache_size', -applyCacheKibibytes, () =>
+    // Its commit leaves the checkpoint to the next commit, once the snapshot is in place; the
+    // WAL holds no more for it, since the transaction's pages are in it until its commit anyway.
+    withConnectionSetting(database, 'wal_autocheckpoint', 0, () => applyStaged(database, services)),
+  );
   database.notifyChanged();
 }
 
@@ -63,11 +61,11 @@ async function applyStaged(database: AccountDatabase, services: SyncServices): P
     const run = await loadSnapshotRun(transaction);
     if (run === null || run.nextPage !== null) throw new StateError('snapshot_incomplete');
     const ownerId = transaction.ownerId;
-    // Only the keys, in the table's own order, put in order here: a sort in SQLite would gather
-    // them in its sorter first.
+    // Only the keys, read from the key's covering index (a tenth of the table, whose rows hold the
+    // texts), put in order here: a sort in SQLite would gather them in its sorter first.
     const keys = inApplyOrder(
       await transaction.select(
-        'SELECT entity_type,entity_id FROM snapshot_staging NOT INDEXED WHERE owner_id=?',
+        'SELECT entity_type,entity_id FROM snapshot_staging WHERE owner_id=?',
         [ownerId],
       ),
     );
