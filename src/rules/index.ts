@@ -28,6 +28,7 @@ export { jarIdFromLinkTarget } from './jarLinks/jarIdFromLinkTarget.ts';
 export { jarLinkUrl } from './jarLinks/jarLinkUrl.ts';
 export { jarRoutePrefix, maxJarLinkLength, parseJarLink } from './jarLinks/parseJarLink.ts';
 export { capCodePoints } from './text/capCodePoints.ts';
+export { codePointCount } from './text/codePointCount.ts';
 export { toAsciiDigits, toPersianDigits } from './text/digits.ts';
 export { normalizeDigits } from './text/normalizeDigits.ts';
 export { parseFixedDecimal } from './text/parseFixedDecimal.ts';

@@ -1,4 +1,10 @@
-import { type EpochMicros, FormatError, requireUuidV4, trimWhiteSpace } from '../../rules/index.ts';
+import {
+  codePointCount,
+  type EpochMicros,
+  FormatError,
+  requireUuidV4,
+  trimWhiteSpace,
+} from '../../rules/index.ts';
 import { formatUtcTime, type JsonObject } from '../../store/index.ts';
 import { integerField, optionalTextField, textField } from '../http/jsonFields.ts';
 import { isAllowedHttpsLink } from './isAllowedHttpsLink.ts';
@@ -18,7 +24,6 @@ export const bannerRoutes: readonly string[] = [
 export type BannerAction = 'none' | 'internal' | 'https';
 
 const imagePath = /^\/media\/banners\/([0-9a-f-]{36})\/([0-9a-f]{64})\.webp$/;
-const codePoints = (text: string) => Array.from(text).length;
 
 /** The server's one public banner, checked field by field. */
 export class PublicBanner {
@@ -49,10 +54,10 @@ export class PublicBanner {
     const endsAt = parseBannerTime(json.ends_at);
     const version = integerField(json, 'version');
     if (
-      (title !== null && codePoints(title) > 120) ||
-      (description !== null && codePoints(description) > 500) ||
+      (title !== null && codePointCount(title) > 120) ||
+      (description !== null && codePointCount(description) > 500) ||
       trimWhiteSpace(altText) === '' ||
-      codePoints(altText) > 200 ||
+      codePointCount(altText) > 200 ||
       version <= 0n ||
       endsAt <= startsAt ||
       !/^[0-9a-f]{64}$/.test(checksum)

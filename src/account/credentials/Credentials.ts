@@ -1,7 +1,7 @@
 // The signed-in session's credentials. Every text form of a value hides its contents, so that no
 // token, id or time leaks through a message, an inspection or an accidental JSON.stringify; only
 // `toJson`, which the session document calls, writes them out.
-import { FormatError, requireUuidV4 } from '../../rules/index.ts';
+import { codePointCount, FormatError, requireUuidV4 } from '../../rules/index.ts';
 import type { JsonObject } from '../../store/index.ts';
 import { booleanField, integerField, textField } from '../http/jsonFields.ts';
 import { formatUtcMillis, parseUtcMillis } from '../http/utcTime.ts';
@@ -14,8 +14,6 @@ export const refreshWindowSeconds = 2_592_000;
 // A server may state any "expires_in_seconds"; an access token is never taken to outlive the
 // refresh window, which also keeps every expiry a representable date.
 const maxAccessSeconds = BigInt(refreshWindowSeconds);
-
-const codePoints = (text: string) => Array.from(text).length;
 
 export interface CredentialFields {
   readonly owner: string;
@@ -49,8 +47,8 @@ export class Credentials {
     refreshPending = false,
   ): Credentials {
     const ids = [requireUuidV4(owner), requireUuidV4(session), requireUuidV4(device)] as const;
-    const accessLength = codePoints(access);
-    const refreshLength = codePoints(refresh);
+    const accessLength = codePointCount(access);
+    const refreshLength = codePointCount(refresh);
     if (accessLength < 1 || accessLength > 4096 || refreshLength < 32 || refreshLength > 2048) {
       throw new FormatError('invalid_credentials');
     }

@@ -1,10 +1,10 @@
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
-import { capCodePoints } from '../../rules/index.ts';
+import { capCodePoints, codePointCount } from '../../rules/index.ts';
 import { formatPersianNumber } from './formatPersianNumber.ts';
 
 /** "<used>/<max>" in code points, in Persian digits: the counter under a capped field. */
 export function codePointCounterText(text: string, max: number): string {
-  return `${formatPersianNumber(Array.from(text).length)}/${formatPersianNumber(max)}`;
+  return `${formatPersianNumber(codePointCount(text))}/${formatPersianNumber(max)}`;
 }
 
 export type CappedTextFieldProps = Omit<TextFieldProps, 'onChange'> & {

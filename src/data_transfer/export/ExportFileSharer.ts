@@ -25,9 +25,11 @@ const requireSameAccount = (check: SameAccountCheck) => {
  * the share sheet; also the import's file picker. Holds no state.
  */
 export class ExportFileSharer {
+  /** `offerSecondTap`: how the page offers a second tap when the browser refuses the share. */
   constructor(
     private readonly storage: ExportFileStorage,
     private readonly channel: UserDataChannel,
+    private readonly offerSecondTap?: OfferSecondShareTap,
   ) {}
 
   async share(
@@ -35,7 +37,6 @@ export class ExportFileSharer {
     bytes: Uint8Array,
     format: ExportFormat,
     stillSameAccount: SameAccountCheck,
-    offerSecondTap?: OfferSecondShareTap,
   ): Promise<void> {
     requireSameAccount(stillSameAccount);
     const owner = requireUuidV4(ownerId);
@@ -55,7 +56,7 @@ export class ExportFileSharer {
       requireSameAccount(stillSameAccount);
       await shareSheet.shareFile(
         { bytes, mediaType: exportMediaType(format), shownName: name },
-        offerSecondTap,
+        this.offerSecondTap,
       );
     } catch (error) {
       await directory.deleteFile(path).catch(() => {});

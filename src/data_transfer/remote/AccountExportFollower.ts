@@ -60,8 +60,6 @@ export interface AccountExportFollowerOptions {
   readonly api: ApiClient | null;
   readonly download: ExportDownloadClient | null;
   readonly sharer: ExportFileSharer;
-  /** How the page offers a second tap when the browser refuses the share. */
-  readonly offerSecondTap?: OfferSecondShareTap;
   readonly clock: Clock;
   readonly ids: IdGenerator;
 }
@@ -198,13 +196,7 @@ export class AccountExportFollower {
     try {
       const bytes = await downloadRemoteExport(download, request.requestId, request.format);
       if ((await page.confirmShare()) && this.#shown) {
-        await this.options.sharer.share(
-          page.ownerId,
-          bytes,
-          request.format,
-          () => this.#shown,
-          this.options.offerSecondTap,
-        );
+        await this.options.sharer.share(page.ownerId, bytes, request.format, () => this.#shown);
       }
     } catch {
       // A download refused after the job completed leaves the request as it was.

@@ -128,7 +128,9 @@ export class UserDataScreenState extends ScreenController<UserDataSnapshot> {
       restoreProgress: null,
     });
     this.#options = options;
-    this.#sharer = new ExportFileSharer(options.files, options.channel);
+    this.#sharer = new ExportFileSharer(options.files, options.channel, (offer) =>
+      this.#offerSecondTap(offer),
+    );
     this.#follower = new AccountExportFollower({
       page: {
         ownerId: options.service.database.ownerId,
@@ -144,7 +146,6 @@ export class UserDataScreenState extends ScreenController<UserDataSnapshot> {
       api: options.api,
       download: options.download,
       sharer: this.#sharer,
-      offerSecondTap: (offer) => this.#offerSecondTap(offer),
       clock: options.clock,
       ids: options.ids,
     });
@@ -198,13 +199,7 @@ export class UserDataScreenState extends ScreenController<UserDataSnapshot> {
       const { bytes, summary } = await this.#options.service.buildLocalExport(format);
       if (this.#stillShown) this.update({ summary: countsOf(summary) });
       if ((await this.confirmShare()) && this.#stillShown) {
-        await this.#sharer.share(
-          this.#ownerId,
-          bytes,
-          format,
-          () => this.#stillShown,
-          (offer) => this.#offerSecondTap(offer),
-        );
+        await this.#sharer.share(this.#ownerId, bytes, format, () => this.#stillShown);
       }
     } catch {
       if (this.#stillShown) this.update({ message: UserDataMessage.exportFailed });

@@ -7,7 +7,7 @@ import {
   versionsOf,
   versionsToSave,
 } from '../../app/ui_kit/index.ts';
-import { FormatError, trimWhiteSpace } from '../../rules/index.ts';
+import { codePointCount, FormatError, trimWhiteSpace } from '../../rules/index.ts';
 import { ExperiencePayload, normalizeSearchText, recordLocalMutation } from '../../store/index.ts';
 import type { ExperienceRepository, StoredExperience } from './ExperienceRepository.ts';
 
@@ -26,8 +26,6 @@ export const maxTitleLength = 120;
 export const maxBodyLength = 10_000;
 export const maxTagLength = 40;
 export const maxTags = 20;
-
-export const codePoints = (text: string): number => Array.from(text).length;
 
 /** The form type a draft is filed under. */
 export function experienceFormType(experienceId: string | null, observationId: string | null) {
@@ -87,7 +85,7 @@ export class ExperienceForm {
     const { tags } = this.values;
     if (
       tag === '' ||
-      codePoints(tag) > maxTagLength ||
+      codePointCount(tag) > maxTagLength ||
       key === '' ||
       tags.length >= maxTags ||
       tags.some((present) => normalizeSearchText(present) === key)
@@ -159,5 +157,5 @@ export class ExperienceForm {
 }
 
 function filled(text: string, maxLength: number): boolean {
-  return text !== '' && codePoints(text) <= maxLength;
+  return text !== '' && codePointCount(text) <= maxLength;
 }

@@ -1,12 +1,12 @@
 import { containsLikePattern } from '../../app/ui_kit/index.ts';
-import { ArgumentError } from '../../rules/index.ts';
+import { ArgumentError, codePointCount } from '../../rules/index.ts';
 import {
   type AccountDatabase,
   normalizeSearchText,
   readAggregate,
   selectRows,
 } from '../../store/index.ts';
-import { codePoints, maxTagLength } from './ExperienceForm.ts';
+import { maxTagLength } from './ExperienceForm.ts';
 import type { StoredExperience } from './ExperienceRepository.ts';
 import { readPageInOrder, requirePageWindow } from './pageQueries.ts';
 
@@ -30,8 +30,8 @@ export async function queryExperiencePage(
   tag: string | null,
 ): Promise<StoredExperience[]> {
   if (
-    codePoints(searchText) > maxSearchLength ||
-    (tag !== null && codePoints(tag) > maxTagLength)
+    codePointCount(searchText) > maxSearchLength ||
+    (tag !== null && codePointCount(tag) > maxTagLength)
   ) {
     throw new ArgumentError('invalid_experience_page');
   }

@@ -1,12 +1,11 @@
 import { containsLikePattern } from '../../app/ui_kit/index.ts';
-import { ArgumentError } from '../../rules/index.ts';
+import { ArgumentError, codePointCount } from '../../rules/index.ts';
 import {
   type AccountDatabase,
   readAggregate,
   type StoredAggregate,
   selectRows,
 } from '../../store/index.ts';
-import { codePoints } from './ExperienceForm.ts';
 import { readPageInOrder, requirePageWindow } from './pageQueries.ts';
 
 const maxQueryLength = 120;
@@ -18,7 +17,7 @@ export async function queryJarPickerPage(
   limit: number,
   offset: number,
 ): Promise<StoredAggregate<'fermentation'>[]> {
-  if (codePoints(queryText) > maxQueryLength) throw new ArgumentError('invalid_link_page');
+  if (codePointCount(queryText) > maxQueryLength) throw new ArgumentError('invalid_link_page');
   requirePageWindow(limit, offset, 'invalid_link_page');
   const rows = await selectRows(
     database,

@@ -16,6 +16,7 @@ import {
 } from '../../app/ui_kit/index.ts';
 import {
   ArgumentError,
+  codePointCount,
   type EpochMicros,
   FormatError,
   normalizeDigits,
@@ -46,7 +47,6 @@ const draftDelayMs = 200;
 const maxNoteLength = 10_000;
 const maxNameLength = 120;
 const quantityPattern = /^[0-9]{1,9}(?:\.[0-9]{1,3})?$/;
-const codePoints = (text: string) => Array.from(text).length;
 
 export { parseTemperatureToThousandths };
 
@@ -70,7 +70,7 @@ export async function saveObservation(
   requireWithin(observedAt, jar.payload.startedAt, now);
   const note = noteText.trim();
   const temperature = parseTemperatureToThousandths(temperatureText);
-  if ((note === '' && temperature === null) || codePoints(note) > maxNoteLength) {
+  if ((note === '' && temperature === null) || codePointCount(note) > maxNoteLength) {
     throw new FormatError('invalid_observation');
   }
   if (expected !== null) {
@@ -121,7 +121,7 @@ export async function saveAdditionEvent(
   const name = nameText.trim();
   const note = noteText.trim();
   const quantityTrimmed = quantityText.trim();
-  if (name === '' || codePoints(name) > maxNameLength || codePoints(note) > maxNoteLength) {
+  if (name === '' || codePointCount(name) > maxNameLength || codePointCount(note) > maxNoteLength) {
     throw new FormatError('invalid_addition');
   }
   let quantity: string | null = null;

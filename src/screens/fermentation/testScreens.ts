@@ -10,47 +10,25 @@ import {
   ObservationPayload,
   recordLocalMutation,
 } from '../../store/index.ts';
+import {
+  additiveJson,
+  ingredientJson,
+  jarJson as storeJarJson,
+  testStartedAt,
+} from '../../store/payloads/testJar.ts';
 
 const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 export const jarId = '0a1b2c3d-4e5f-4a6b-8c7d-8e9f0a1b2c3d';
-export const startedAt = '2024-03-05T06:07:08.000Z';
+export const startedAt = testStartedAt;
 
-export const jarJson = (overrides: JsonObject = {}): JsonObject => ({
-  name: 'ترشی کلم',
-  status: 'active',
-  started_at: startedAt,
-  estimated_duration_seconds: 604_800n,
-  target_temperature_milli_c: 21_500n,
-  water_mg: 500_000n,
-  salt_milli_percent: 2_500n,
-  sugar_enabled: false,
-  sugar_milli_percent: null,
-  calculation_basis: 'water_plus_initial_ingredients_v1',
-  ingredients: [
-    {
-      id: crypto.randomUUID(),
-      category: 'vegetable',
-      name: 'کلم',
-      weight_mg: 500_000n,
-      position: 0n,
-    },
-  ],
-  initial_additives: [
-    {
-      id: crypto.randomUUID(),
-      name: 'سیر',
-      position: 0n,
-      quantity_decimal: '2.5',
-      unit: 'g',
-    },
-  ],
-  completed_at: null,
-  rating: null,
-  outcome_note: null,
-  discard_reason: null,
-  ...overrides,
-});
+/** The store's test jar, with list rows of ids of their own, so that several jars can be stored. */
+export const jarJson = (overrides: JsonObject = {}): JsonObject =>
+  storeJarJson({
+    ingredients: [ingredientJson({ id: crypto.randomUUID() })],
+    initial_additives: [additiveJson({ id: crypto.randomUUID() })],
+    ...overrides,
+  });
 
 export const jarPayload = (overrides: JsonObject = {}) =>
   FermentationPayload.fromJson(jarJson(overrides));

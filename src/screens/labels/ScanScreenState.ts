@@ -2,7 +2,7 @@
 // goes to the router, everything after it is ignored. Camera operations run one after another.
 import { closePage, ScreenController, type ScreenNavigation } from '../../app/ui_kit/index.ts';
 import type { Clock, QrScannerFactory } from '../../platform/index.ts';
-import { jarIdFromLinkTarget, jarLinkUrl } from '../../rules/index.ts';
+import { capCodePoints, jarIdFromLinkTarget, jarLinkUrl } from '../../rules/index.ts';
 import { CameraProblem, type CameraProblemKind, CameraScanner } from './CameraScanner.ts';
 
 export type ScanLifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';
@@ -121,7 +121,7 @@ export class ScanScreenState extends ScreenController<ScanSnapshot> {
 
   /** The field holds at most 200 characters. */
   setLinkText(text: string): void {
-    const linkText = Array.from(text).slice(0, maxLinkCharacters).join('');
+    const linkText = capCodePoints(text, maxLinkCharacters);
     if (!this.getSnapshot().handled) this.update({ linkText });
   }
 

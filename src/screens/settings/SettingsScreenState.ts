@@ -7,10 +7,10 @@ import {
   type TimeOfDay,
   timeOfDayText,
 } from '../../app/ui_kit/index.ts';
-import { StateError, trimWhiteSpace } from '../../rules/index.ts';
+import { capCodePoints, StateError, trimWhiteSpace } from '../../rules/index.ts';
 import type { AccountScreenContext } from './AccountScreenContext.ts';
 import { loadProfileBundle, type ProfileBundle } from './loadProfileBundle.ts';
-import { codePointLength, maxDisplayNameLength, saveProfileName } from './saveProfileName.ts';
+import { maxDisplayNameLength, saveProfileName } from './saveProfileName.ts';
 import { saveUserSettings } from './saveUserSettings.ts';
 
 /** The status line under the form. */
@@ -106,11 +106,7 @@ export class SettingsScreenState extends ScreenController<SettingsSnapshot> {
   /** The field takes at most 120 code points; longer input is cut there. */
   setName(text: string): void {
     if (this.getSnapshot().saving) return;
-    const name =
-      codePointLength(text) > maxDisplayNameLength
-        ? Array.from(text).slice(0, maxDisplayNameLength).join('')
-        : text;
-    this.update({ name });
+    this.update({ name: capCodePoints(text, maxDisplayNameLength) });
   }
 
   setZone(zone: string): void {

@@ -1,12 +1,9 @@
-import { FormatError, trimWhiteSpace } from '../../rules/index.ts';
+import { codePointCount, FormatError, trimWhiteSpace } from '../../rules/index.ts';
 import type { StoredAggregate } from '../../store/index.ts';
 import type { AccountScreenContext } from './AccountScreenContext.ts';
 import { writeAccountRecord } from './writeAccountRecord.ts';
 
 export const maxDisplayNameLength = 120;
-
-/** Code points, as the name's limit counts them. */
-export const codePointLength = (text: string): number => Array.from(text).length;
 
 /** Stores the trimmed name (an empty one as no name) over the record the form started from. */
 export async function saveProfileName(
@@ -15,7 +12,7 @@ export async function saveProfileName(
   stored: StoredAggregate<'profile'> | null,
 ): Promise<StoredAggregate<'profile'>> {
   const name = trimWhiteSpace(nameText);
-  if (codePointLength(name) > maxDisplayNameLength) throw new FormatError('name');
+  if (codePointCount(name) > maxDisplayNameLength) throw new FormatError('name');
   const payload = {
     displayName: name === '' ? null : name,
     locale: stored?.payload.locale ?? 'fa',
