@@ -86,6 +86,8 @@ describe('ExperienceEditorScreenState', () => {
     await editor.save();
     expect(editor.getSnapshot()).toMatchObject({ invalidFields: ['title'], saving: false });
     expect(navigation.moves).toEqual([]);
+    editor.setTitle('کلم');
+    expect(editor.getSnapshot().invalidFields).toEqual([]);
   });
 
   it('refuses a duplicate tag with the tag message and keeps the typed text', async () => {

@@ -96,12 +96,22 @@ export class ExperienceEditorScreenState extends ScreenController<ExperienceEdit
     this.#change((values) => {
       values.title = text;
     });
+    this.#clearInvalid('title');
   }
 
   setBody(text: string): void {
     this.#change((values) => {
       values.body = text;
     });
+    this.#clearInvalid('body');
+  }
+
+  /** A field marked blank by a save loses its mark once it is edited, as the other forms do. */
+  #clearInvalid(field: EditorField): void {
+    const { invalidFields } = this.getSnapshot();
+    if (invalidFields.includes(field)) {
+      this.update({ invalidFields: invalidFields.filter((each) => each !== field) });
+    }
   }
 
   setPinned(pinned: boolean): void {

@@ -21,6 +21,7 @@ import {
   FormatError,
   normalizeDigits,
   StateError,
+  toPersianDigits,
 } from '../../rules/index.ts';
 import {
   AdditiveUnit,
@@ -239,7 +240,7 @@ export class ActivityFormRecord {
         temperature:
           stored?.payload.temperatureMilliC == null
             ? ''
-            : formatThousandths(stored.payload.temperatureMilliC),
+            : toPersianDigits(formatThousandths(stored.payload.temperatureMilliC)),
         name: '',
         quantity: '',
         unit: AdditiveUnit.g,
