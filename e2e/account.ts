@@ -1,43 +1,22 @@
 // Helpers of the account pages' flows: the pages reached from the profile tab, and a second
 // device of the same account signed in straight through the test server.
 import { expect, type Page } from '@playwright/test';
-import { loginCodeFor } from './signIn.ts';
-
-const server = () => process.env.E2E_SERVER_ORIGIN as string;
-
-async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const response = await fetch(`${server()}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(response.ok, `${path}: ${response.status}`).toBe(true);
-  return (await response.json()) as Record<string, unknown>;
-}
+import {
+  codeOfChallenge,
+  internationalPhone,
+  passResendWait,
+  post,
+  signInOnServer,
+} from './serverControl.ts';
 
 /** Moves a deletion request one status on at the test server. */
 export const advanceDeletion = (requestId: string) =>
   post('/__test/deletion/advance', { request_id: requestId });
 
-/** Moves the test server's clock on, past the resend wait of the phone's last code. */
-export const advanceServerClock = (ms: number) => post('/__test/clock', { advance_ms: ms });
-
 /** Another device of the phone's account signs in, once the phone may have a new code. */
 export async function signInElsewhere(localPhone: string, deviceId: string): Promise<void> {
-  const phone = `+98${localPhone.slice(1)}`;
-  await advanceServerClock(61_000);
-  const challenge = await post('/api/v1/auth/otp/request', {
-    phone,
-    device_id: deviceId,
-    purpose: 'login',
-  });
-  await post('/api/v1/auth/otp/verify', {
-    challenge_id: challenge.challenge_id,
-    code: await loginCodeFor(phone),
-    device_id: deviceId,
-    device_name: 'Android',
-    app_version: '0.1.3+4',
-  });
+  await passResendWait();
+  await signInOnServer(internationalPhone(localPhone), deviceId);
 }
 
 /** The code of the challenge that the app's next code request gets; `request` sends it. */
@@ -53,10 +32,7 @@ export async function codeOfNextChallenge(page: Page, request: () => Promise<voi
   await request();
   await expect.poll(() => challengeId).not.toBeNull();
   await page.unroute(pattern);
-  const reply = await fetch(
-    `${server()}/__test/otp?${new URLSearchParams({ challenge: challengeId ?? '' })}`,
-  );
-  return ((await reply.json()) as { code: string }).code;
+  return codeOfChallenge(challengeId ?? '');
 }
 
 /** From home through the profile tab to the settings page. */

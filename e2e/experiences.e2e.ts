@@ -1,9 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './accessibility.ts';
-import { createJar, signedInAtHome, synced } from './journeys.ts';
+import { createJar, filledSave, signedInAtHome, synced } from './journeys.ts';
 import { uniquePhone } from './signIn.ts';
-
-const filledSave = (page: Page) => page.getByRole('button', { name: 'ذخیره روی گوشی' }).last();
 
 /** The page as the user sees it: no serious axe violation and nothing to scroll sideways. */
 async function expectSound(page: Page) {

@@ -1,12 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './accessibility.ts';
-import { createJar, signedInAtHome, synced } from './journeys.ts';
+import { createJar, filledSave, signedInAtHome, synced } from './journeys.ts';
 import { jarPushed } from './serverJar.ts';
 import { uniquePhone } from './signIn.ts';
 
 /** The close button of a form comes first; a second "بازگشت" goes one step back. */
 const closeForm = (page: Page) => page.getByRole('button', { name: 'بازگشت' }).first();
-const filledSave = (page: Page) => page.getByRole('button', { name: 'ذخیره روی گوشی' }).last();
 
 test('a jar from its three steps to the history, with a draft, records and an outcome', async ({
   page,

@@ -1,15 +1,34 @@
 // Steps that several flows share: signing in to home, moving the router in-app, a jar made
-// through its three steps, waiting for the server's acknowledgement, a file the app hands to the
-// browser's download.
+// through its three steps, a form's save, waiting for the server's acknowledgement, a file the app
+// hands to the browser's download.
 import { readFile } from 'node:fs/promises';
-import { expect, type Page } from '@playwright/test';
+import { type Browser, expect, type Page } from '@playwright/test';
 import { appOrigin, signIn } from './signIn.ts';
 
-export async function signedInAtHome(page: Page, phone: string): Promise<void> {
+/** Signs in from the app's start and skips the profile set-up, if it comes; ends on home. */
+export async function signedInAtHome(
+  page: Page,
+  phone: string,
+  options: { mayHaveProfile?: boolean } = {},
+): Promise<void> {
   await page.goto(appOrigin());
-  await signIn(page, phone);
-  await page.getByRole('button', { name: 'رد کردن' }).click();
+  await signIn(page, phone, options);
+  if (page.url().endsWith('/profile/setup')) {
+    await page.getByRole('button', { name: 'رد کردن' }).click();
+  }
   await expect(page).toHaveURL(/\/home$/);
+}
+
+/** A phone of its own (a new browser context) signed in and on home. */
+export async function phoneAtHome(
+  browser: Browser,
+  phone: string,
+  options: { mayHaveProfile?: boolean } = {},
+) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await signedInAtHome(page, phone, options);
+  return { context, page };
 }
 
 /**
@@ -38,6 +57,10 @@ export async function createJar(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: 'ذخیره روی گوشی' }).click();
   await expect(page.getByRole('heading', { name })).toBeVisible();
 }
+
+/** The save button of the filled form: the last "ذخیره روی گوشی" on the page. */
+export const filledSave = (page: Page) =>
+  page.getByRole('button', { name: 'ذخیره روی گوشی' }).last();
 
 /**
  * Waits on a jar or experience page until the server has acknowledged the record: the

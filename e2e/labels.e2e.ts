@@ -2,12 +2,13 @@ import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './accessibility.ts';
 import { downloaded, openInApp } from './journeys.ts';
 import { pngSize, readQrCode } from './readQrCode.ts';
+import { internationalPhone, serverOrigin } from './serverControl.ts';
 import { accountOnServer, jarOnServer } from './serverJar.ts';
 import { appOrigin, signIn } from './signIn.ts';
 
 /** Signs in through a jar link of a jar that only the server holds; lands on the jar. */
 async function onServerJar(page: Page, localPhone: string, name: string): Promise<string> {
-  const accountId = await accountOnServer(`+98${localPhone.slice(1)}`);
+  const accountId = await accountOnServer(internationalPhone(localPhone));
   const jarId = await jarOnServer(accountId, name);
   await page.goto(`${appOrigin()}/j/${jarId}`);
   await signIn(page, localPhone);
@@ -85,7 +86,7 @@ test('the home’s scan button opens the camera, which reads a jar’s label and
   const elsewhere: string[] = [];
   page.on('request', (request) => {
     const url = request.url();
-    const ours = [appOrigin(), process.env.E2E_SERVER_ORIGIN as string, 'data:', 'blob:'];
+    const ours = [appOrigin(), serverOrigin(), 'data:', 'blob:'];
     if (!ours.some((origin) => url.startsWith(origin))) elsewhere.push(url);
   });
   // A start goes through the preparing page to home, with the camera standing in.

@@ -1,16 +1,14 @@
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './accessibility.ts';
 import { openSettings } from './account.ts';
-import { appOrigin, signIn, uniquePhone } from './signIn.ts';
+import { signedInAtHome } from './journeys.ts';
+import { uniquePhone } from './signIn.ts';
 
 test('the profile shows the account; settings keep a new name and reminder time across a reload', async ({
   page,
 }) => {
   const phone = uniquePhone();
-  await page.goto(appOrigin());
-  await signIn(page, phone);
-  await page.getByRole('button', { name: 'رد کردن' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await signedInAtHome(page, phone);
 
   await page.getByRole('navigation').getByRole('button', { name: 'پروفایل' }).click();
   await expect(page).toHaveURL(/\/profile$/);

@@ -2,42 +2,16 @@
 // server's control surface.
 import { randomUUID } from 'node:crypto';
 import { jarPayload } from '../dev-server/testClient.ts';
-
-const serverOrigin = () => process.env.E2E_SERVER_ORIGIN as string;
-
-/** A control call to the test server; its answer's JSON. */
-export async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const response = await fetch(`${serverOrigin()}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-  return (await response.json()) as Record<string, unknown>;
-}
+import { passResendWait, post, serverOrigin, signInOnServer } from './serverControl.ts';
 
 /**
  * Signs another device of the phone's account in and gives the account id. The server's clock
  * then moves past the resend wait, so that the app may ask the same phone for a code at once.
  */
 export async function accountOnServer(phone: string): Promise<string> {
-  const deviceId = randomUUID();
-  const request = await post('/api/v1/auth/otp/request', {
-    phone,
-    device_id: deviceId,
-    purpose: 'login',
-  });
-  const otp = await fetch(`${serverOrigin()}/__test/otp?${new URLSearchParams({ phone })}`);
-  const { code } = (await otp.json()) as { code: string };
-  const verified = await post('/api/v1/auth/otp/verify', {
-    challenge_id: request.challenge_id,
-    code,
-    device_id: deviceId,
-    device_name: 'Android',
-    app_version: '0.1.3+4',
-  });
-  await post('/__test/clock', { advance_ms: 61_000 });
-  return verified.user_id as string;
+  const accountId = await signInOnServer(phone);
+  await passResendWait();
+  return accountId;
 }
 
 /** Records that another device of the account created, each kind with its payload. */

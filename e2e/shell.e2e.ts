@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './accessibility.ts';
 import { expectOpensOffline } from './offline.ts';
-import { appOrigin, loginCodeFor, signIn } from './signIn.ts';
+import { loginCodeFor } from './serverControl.ts';
+import { appOrigin, signIn } from './signIn.ts';
 
 test('a new user signs in, sets up the profile and reaches home in Persian, right to left; a restart restores the session', async ({
   page,

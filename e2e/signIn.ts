@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { internationalPhone, loginCodeFor } from './serverControl.ts';
 
 export const appOrigin = () => process.env.E2E_APP_ORIGIN as string;
 
@@ -14,23 +15,21 @@ export function uniquePhone(): string {
   return `0919${serial.padStart(7, '0')}`;
 }
 
-/** The last login code the test server sent to the phone. */
-export async function loginCodeFor(phone: string): Promise<string> {
-  const response = await fetch(
-    `${process.env.E2E_SERVER_ORIGIN}/__test/otp?${new URLSearchParams({ phone })}`,
-  );
-  return ((await response.json()) as { code: string }).code;
-}
-
-/** From the welcome page through the phone and code pages; lands on the profile set-up page. */
-export async function signIn(page: Page, localPhone: string): Promise<void> {
+/**
+ * From the welcome page through the phone and code pages; lands on the profile set-up page, or
+ * on home for an account that may have its profile already.
+ */
+export async function signIn(
+  page: Page,
+  localPhone: string,
+  { mayHaveProfile = false } = {},
+): Promise<void> {
   await page.getByRole('button', { name: 'شروع' }).click();
   await page.getByLabel('شماره موبایل').fill(localPhone);
   await page.getByRole('checkbox').check();
   await page.getByRole('button', { name: 'دریافت کد ورود' }).click();
   await expect(page).toHaveURL(/\/auth\/verify$/);
-  const code = await loginCodeFor(`+98${localPhone.slice(1)}`);
-  await page.getByLabel('کد ورود').fill(code);
+  await page.getByLabel('کد ورود').fill(await loginCodeFor(internationalPhone(localPhone)));
   await page.getByRole('button', { name: 'تأیید و ورود' }).click();
-  await expect(page).toHaveURL(/\/profile\/setup$/);
+  await expect(page).toHaveURL(mayHaveProfile ? /\/(profile\/setup|home)$/ : /\/profile\/setup$/);
 }

@@ -1,15 +1,13 @@
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './accessibility.ts';
 import { databaseKeys, openSettings } from './account.ts';
-import { appOrigin, signIn, uniquePhone } from './signIn.ts';
+import { signedInAtHome } from './journeys.ts';
+import { appOrigin, uniquePhone } from './signIn.ts';
 
 test('a signed-in user opens sign-out from settings, syncs, signs out through the confirmation and is back at sign-in; a reload stays there', async ({
   page,
 }) => {
-  await page.goto(appOrigin());
-  await signIn(page, uniquePhone());
-  await page.getByRole('button', { name: 'رد کردن' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await signedInAtHome(page, uniquePhone());
 
   await openSettings(page);
   await page.getByRole('button', { name: 'خروج از حساب' }).click();

@@ -1,33 +1,18 @@
 import { randomUUID } from 'node:crypto';
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './accessibility.ts';
-import { createJar, openInApp } from './journeys.ts';
-import { accountOnServer, post } from './serverJar.ts';
-import { appOrigin, loginCodeFor, uniquePhone } from './signIn.ts';
+import { createJar, openInApp, phoneAtHome, synced } from './journeys.ts';
+import { internationalPhone, passResendWait, post } from './serverControl.ts';
+import { accountOnServer } from './serverJar.ts';
+import { uniquePhone } from './signIn.ts';
 
 /** A phone of its own (a browser context) signed in to the account and on home. */
-async function phoneAtHome(browser: Browser, localPhone: string) {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto(appOrigin());
-  await page.getByRole('button', { name: 'شروع' }).click();
-  await page.getByLabel('شماره موبایل').fill(localPhone);
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: 'دریافت کد ورود' }).click();
-  await expect(page).toHaveURL(/\/auth\/verify$/);
-  await page.getByLabel('کد ورود').fill(await loginCodeFor(`+98${localPhone.slice(1)}`));
-  await page.getByRole('button', { name: 'تأیید و ورود' }).click();
-  await expect(page).toHaveURL(/\/(profile\/setup|home)$/);
-  if (page.url().endsWith('/profile/setup')) {
-    await page.getByRole('button', { name: 'رد کردن' }).click();
-  }
-  await expect(page).toHaveURL(/\/home$/);
+async function phoneOfAccount(browser: Browser, localPhone: string) {
+  const phone = await phoneAtHome(browser, localPhone, { mayHaveProfile: true });
   // The next phone may ask the server for a code at once.
-  await post('/__test/clock', { advance_ms: 61_000 });
-  return { context, page };
+  await passResendWait();
+  return phone;
 }
-
-const synced = (page: Page) => expect(page.getByText('همگام‌شده')).toBeVisible({ timeout: 15_000 });
 
 /** A forced run from the sync status page, then back to where the phone was. */
 async function syncNow(page: Page) {
@@ -77,9 +62,9 @@ test('two phones of one account: a jar edited on both is combined, a jar deleted
   browser,
 }) => {
   const localPhone = uniquePhone();
-  const accountId = await accountOnServer(`+98${localPhone.slice(1)}`);
-  const first = await phoneAtHome(browser, localPhone);
-  const second = await phoneAtHome(browser, localPhone);
+  const accountId = await accountOnServer(internationalPhone(localPhone));
+  const first = await phoneOfAccount(browser, localPhone);
+  const second = await phoneOfAccount(browser, localPhone);
 
   await createJar(first.page, 'ترشی کلم');
   const jarPath = new URL(first.page.url()).pathname;

@@ -2,14 +2,13 @@ import { createHash, randomUUID } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { jarPayload } from '../dev-server/testClient.ts';
 import { expectNoSeriousViolations } from './accessibility.ts';
-import { downloaded, openInApp } from './journeys.ts';
+import { downloaded, openInApp, phoneAtHome } from './journeys.ts';
+import { advanceServerClock, internationalPhone } from './serverControl.ts';
 import { accountOnServer, recordsOnServer } from './serverJar.ts';
-import { appOrigin, signIn, uniquePhone } from './signIn.ts';
-
-const serverOrigin = () => process.env.E2E_SERVER_ORIGIN as string;
+import { uniquePhone } from './signIn.ts';
 
 /** The canonical JSON text of a value: keys sorted at every depth, no white space. */
 function canonical(value: unknown): string {
@@ -45,16 +44,6 @@ const keepFile = (page: Page, open: () => Promise<void>) =>
     await page.getByRole('button', { name: 'انتخاب محل نگهداری یا اشتراک' }).click();
   });
 
-async function signedInPage(browser: Browser, phone: string) {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto(appOrigin());
-  await signIn(page, phone);
-  await page.getByRole('button', { name: 'رد کردن' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-  return page;
-}
-
 async function pickFile(page: Page, bytes: Uint8Array) {
   const path = join(tmpdir(), `velmorasind-import-${randomUUID()}.json`);
   await writeFile(path, bytes);
@@ -67,7 +56,7 @@ test('my data: export to JSON and CSV, the account export followed to its downlo
   browser,
 }) => {
   const phone = uniquePhone();
-  const accountId = await accountOnServer(`+98${phone.slice(1)}`);
+  const accountId = await accountOnServer(internationalPhone(phone));
   const jarId = randomUUID();
   await recordsOnServer(accountId, [
     { type: 'fermentation', id: jarId, payload: jarPayload('ترشی بازیابی') },
@@ -94,7 +83,7 @@ test('my data: export to JSON and CSV, the account export followed to its downlo
       },
     },
   ]);
-  const page = await signedInPage(browser, phone);
+  const { page } = await phoneAtHome(browser, phone);
   await expect(page.getByText('ترشی بازیابی')).toBeVisible({ timeout: 15_000 });
   await openMyData(page);
   await expectNoSeriousViolations(page);
@@ -116,11 +105,7 @@ test('my data: export to JSON and CSV, the account export followed to its downlo
   await expect(page.getByText('در صف آماده‌سازی')).toBeVisible();
   await expect(page.getByRole('button', { name: 'درخواست JSON حساب' })).toBeDisabled();
   for (let step = 0; step < 2; step++) {
-    await fetch(`${serverOrigin()}/__test/clock`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ advance_ms: 6000 }),
-    });
+    await advanceServerClock(6000);
   }
   await page.getByRole('button', { name: 'بررسی وضعیت' }).click();
   await expect(page.getByText('فایل آماده دریافت است')).toBeVisible();
@@ -133,7 +118,7 @@ test('my data: export to JSON and CSV, the account export followed to its downlo
   await expect(page.getByRole('alert')).toHaveCount(0);
 
   // A second, fresh account restores the first one's file.
-  const other = await signedInPage(browser, uniquePhone());
+  const { page: other } = await phoneAtHome(browser, uniquePhone());
   await openMyData(other);
   await pickFile(other, json.bytes);
   await expect(other.getByRole('heading', { name: 'پیش‌نمایش بازیابی' })).toBeVisible();
