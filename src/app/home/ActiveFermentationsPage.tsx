@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
@@ -9,7 +8,6 @@ import type { Clock } from '../../platform/index.ts';
 import { trimWhiteSpace } from '../../rules/index.ts';
 import {
   AddIcon,
-  CappedTextField,
   commonTexts,
   HomeEmptyState,
   ListLoadError,
@@ -18,7 +16,7 @@ import {
   PageScaffold,
   Progress,
   PullToRefresh,
-  SearchIcon,
+  SearchField,
   useScreenController,
   useScreenNavigation,
 } from '../ui_kit/index.ts';
@@ -52,12 +50,11 @@ export function ActiveFermentationsPage({ source, clock }: ActiveFermentationsPa
   const navigation = useScreenNavigation();
   const { controller, snapshot } = useScreenController(
     () => new FermentationListController(source, false, clock),
-    (made) => made.load(),
+    (made) => made.start(),
     'active',
   );
   const list = snapshot ?? initialListSnapshot(false);
   const load = () => controller?.load() ?? Promise.resolve();
-  const [search, setSearch] = useState('');
   const keyboardOpen = useKeyboardOpen();
   const now = clock.nowMicros();
   const noneFound = !list.loading && !list.failed && list.items.length === 0;
@@ -79,32 +76,13 @@ export function ActiveFermentationsPage({ source, clock }: ActiveFermentationsPa
     >
       <PullToRefresh onRefresh={load}>
         <Box sx={{ p: '20px' }}>
-          <CappedTextField
+          <SearchField
             fullWidth
             label={homeTexts.search}
-            value={search}
-            maxCodePoints={120}
-            onText={(text) => {
-              setSearch(text);
-              controller?.setQuery(text);
-            }}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') (event.target as HTMLElement).blur();
-            }}
-            slotProps={{
-              htmlInput: {
-                enterKeyHint: 'search',
-                type: 'search',
-                'data-key': 'active-search',
-              },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-              },
-            }}
+            value={list.query}
+            onText={(text) => controller?.setQuery(text)}
+            blurOnEnter
+            htmlInput={{ enterKeyHint: 'search', type: 'search', 'data-key': 'active-search' }}
             sx={{ mb: '16px' }}
           />
           <FermentationCardList list={list} now={now} />

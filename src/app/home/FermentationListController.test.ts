@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/index.ts';
-import type { StoredAggregate } from '../../store/index.ts';
+import type { ChangeEvents, ChangeListener, StoredAggregate } from '../../store/index.ts';
 import { FermentationListController, type ListSource } from './FermentationListController.ts';
 
 const jarId = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
@@ -22,7 +22,7 @@ class FakeSource implements ListSource {
   failNext = false;
   held: (() => void)[] = [];
   hold = false;
-  #listener: (() => void) | null = null;
+  #listener: ChangeListener | null = null;
 
   constructor(count: number) {
     this.jars = Array.from({ length: count }, (_, n) => jar(n));
@@ -46,14 +46,16 @@ class FakeSource implements ListSource {
   async readSyncBadges(ids: readonly string[]) {
     return new Map(ids.map((id) => [id, 'synced' as const]));
   }
-  subscribeToChanges(listener: () => void) {
-    this.#listener = listener;
-    return () => {
-      this.#listener = null;
-    };
-  }
+  readonly changes: ChangeEvents = {
+    subscribe: (listener) => {
+      this.#listener = listener;
+      return () => {
+        this.#listener = null;
+      };
+    },
+  };
   change() {
-    this.#listener?.();
+    this.#listener?.onChange();
   }
 }
 
@@ -75,7 +77,7 @@ describe('FermentationListController', () => {
   ])('$name', async ({ count, home, items, hasMore }) => {
     const { controller } = setUp(count, home);
     expect(controller.getSnapshot().loading).toBe(true);
-    await controller.load();
+    await controller.start();
     expect(controller.getSnapshot()).toMatchObject({
       loading: false,
       failed: false,
@@ -89,7 +91,7 @@ describe('FermentationListController', () => {
 
   it('shows 30 more per press and reads at most 100 jars per query', async () => {
     const { controller, source } = setUp(130);
-    await controller.load();
+    await controller.start();
     for (let press = 0; press < 4; press++) await controller.showMore();
     expect(controller.getSnapshot().limit).toBe(150);
     expect(controller.getSnapshot().items).toHaveLength(130);
@@ -102,7 +104,7 @@ describe('FermentationListController', () => {
 
   it('after a full page of 30, one press reads the rest and has no more', async () => {
     const { controller, source } = setUp(45);
-    await controller.load();
+    await controller.start();
     await controller.showMore();
     expect(source.listCalls.at(-1)).toEqual([60, 0, '']);
     expect(controller.getSnapshot().items).toHaveLength(45);
@@ -112,7 +114,7 @@ describe('FermentationListController', () => {
   it('loads once, 250 ms after the last typed letter, and drops a load started before', async () => {
     const { controller, source, clock } = setUp(40);
     source.jars[0] = jar(0, 'خیارشور');
-    await controller.load();
+    await controller.start();
     await controller.showMore();
     source.hold = true;
     const stale = controller.load();
@@ -132,7 +134,7 @@ describe('FermentationListController', () => {
 
   it('keeps the last data when a load fails and clears the failure on the next', async () => {
     const { controller, source } = setUp(5);
-    await controller.load();
+    await controller.start();
     source.failNext = true;
     await controller.load();
     expect(controller.getSnapshot()).toMatchObject({
@@ -148,7 +150,7 @@ describe('FermentationListController', () => {
   it('drops the failure of an overtaken load', async () => {
     const { controller, source } = setUp(5);
     source.hold = true;
-    const first = controller.load();
+    const first = controller.start();
     source.hold = false;
     await controller.load();
     source.failNext = true;
@@ -160,7 +162,7 @@ describe('FermentationListController', () => {
 
   it('reloads 250 ms after a burst of changes and every minute', async () => {
     const { controller, source, clock } = setUp(2);
-    await controller.load();
+    await controller.start();
     source.listCalls = [];
     source.change();
     await clock.advance(200);
@@ -176,7 +178,7 @@ describe('FermentationListController', () => {
   it('after dispose fires no timer and sends no notification', async () => {
     const { controller, source, clock, notifications } = setUp(2);
     source.hold = true;
-    const running = controller.load();
+    const running = controller.start();
     controller.setQuery('x');
     const before = notifications();
     controller.dispose();

@@ -4,11 +4,10 @@
 import type { Clock } from '../../platform/index.ts';
 import type { StoredAggregate } from '../../store/index.ts';
 import {
-  LiveLoad,
+  LiveScreenController,
   listStep,
   offersMore,
   readUpTo,
-  ScreenController,
   storePageLimit,
 } from '../ui_kit/index.ts';
 import type { FermentationListSource } from './FermentationListSource.ts';
@@ -19,7 +18,7 @@ const refreshMs = 60_000;
 
 export type ListSource = Pick<
   FermentationListSource,
-  'listActive' | 'countSummary' | 'loadUserTimeZone' | 'readSyncBadges' | 'subscribeToChanges'
+  'listActive' | 'countSummary' | 'loadUserTimeZone' | 'readSyncBadges' | 'changes'
 >;
 
 export interface FermentationListSnapshot {
@@ -51,34 +50,24 @@ export function initialListSnapshot(homeMode: boolean): FermentationListSnapshot
   };
 }
 
-export class FermentationListController extends ScreenController<FermentationListSnapshot> {
-  readonly #live: LiveLoad;
-
+export class FermentationListController extends LiveScreenController<FermentationListSnapshot> {
   constructor(
     private readonly source: ListSource,
     readonly homeMode: boolean,
     private readonly clock: Clock,
   ) {
-    super(initialListSnapshot(homeMode));
-    this.#live = new LiveLoad({
+    super(initialListSnapshot(homeMode), {
       clock,
-      changes: { subscribe: (listener) => source.subscribeToChanges(() => listener.onChange()) },
+      changes: source.changes,
       debounceMs,
       refreshEveryMs: refreshMs,
-      load: (current) => this.#load(current),
     });
-    this.#live.follow();
-  }
-
-  /** Never fails: a failure of the newest load sets failed and keeps the last data. */
-  load(): Promise<void> {
-    return this.#live.reload();
   }
 
   /** The search text as typed; a load follows 250 ms after the last change. */
   setQuery(query: string): void {
     this.update({ query, limit: listStep });
-    this.#live.inputChanged();
+    this.inputChanged();
   }
 
   async showMore(): Promise<void> {
@@ -88,11 +77,8 @@ export class FermentationListController extends ScreenController<FermentationLis
     await this.load();
   }
 
-  protected override onDispose(): void {
-    this.#live.dispose();
-  }
-
-  async #load(current: () => boolean): Promise<void> {
+  /** Never fails: a failure of the newest load sets failed and keeps the last data. */
+  protected async loadSnapshot(current: () => boolean): Promise<void> {
     const { limit, query } = this.getSnapshot();
     this.update({ loading: true, failed: false });
     try {

@@ -2,6 +2,7 @@ import type { EpochMicros } from '../../rules/index.ts';
 import {
   type AccountDatabase,
   type ActiveAndDueCounts,
+  type ChangeEvents,
   countActiveAndDue,
   listFermentations,
   loadUserTimeZone,
@@ -35,7 +36,7 @@ export class FermentationListSource {
     return readSyncBadges(this.database, jarIds);
   }
 
-  subscribeToChanges(listener: () => void): () => void {
-    return this.database.changes.subscribe({ onChange: listener });
+  get changes(): ChangeEvents {
+    return this.database.changes;
   }
 }

@@ -50,7 +50,7 @@ export function HomeShell({
   useNotifier(session);
   const { controller, snapshot } = useScreenController(
     () => new FermentationListController(source, true, clock),
-    (made) => made.load(),
+    (made) => made.start(),
     'home',
   );
   const list = snapshot ?? initialListSnapshot(true);

@@ -39,7 +39,7 @@ function source(jars: StoredAggregate<'fermentation'>[], badge = 'pending'): Lis
     countSummary: async () => ({ active: jars.length, due: 1 }),
     loadUserTimeZone: async () => 'UTC',
     readSyncBadges: async (ids) => new Map(ids.map((id) => [id, badge as 'pending'])),
-    subscribeToChanges: () => () => {},
+    changes: { subscribe: () => () => {} },
   };
 }
 

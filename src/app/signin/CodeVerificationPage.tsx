@@ -10,6 +10,7 @@ import {
   resendEnabled,
   verifyEnabled,
 } from './CodeVerificationPageState.ts';
+import { controlsEnabled } from './SignInPageState.ts';
 import { resendText, signInTexts } from './signInTexts.ts';
 
 export interface CodeVerificationPageProps {
@@ -24,8 +25,7 @@ export function CodeVerificationPage({ session, clock = systemClock }: CodeVerif
     'code-verification',
   );
   const busy = snapshot?.busy ?? false;
-  // Controls wait for the page's state, made once the page is shown.
-  const enabled = snapshot !== null && !busy;
+  const enabled = controlsEnabled(snapshot);
   const expired = snapshot?.expired ?? false;
   const code = snapshot?.code ?? '';
   return (

@@ -1,6 +1,6 @@
 import type { Clock, Timer } from '../../platform/index.ts';
 import type { AppSession } from '../session/AppSession.ts';
-import { type SessionShown, SignInPageState, sessionShown } from './SignInPageState.ts';
+import { type SessionShown, SignInPageState } from './SignInPageState.ts';
 
 export const maxCodeLength = 6;
 const notDigit = /[^0-9۰-۹٠-٩]/g;
@@ -33,17 +33,16 @@ export class CodeVerificationPageState extends SignInPageState<CodeVerificationS
     this.#clock = clock;
   }
 
-  static #read(session: AppSession): Omit<CodeVerificationSnapshot, 'code'> {
+  static #read(session: AppSession): Omit<CodeVerificationSnapshot, 'code' | keyof SessionShown> {
     return {
-      ...sessionShown(session),
       expired: session.isChallengeExpired(),
       resendSeconds: session.secondsUntilResend(),
       verifyBlocked: session.verifyBlocked,
     };
   }
 
-  protected fromSession(): Partial<CodeVerificationSnapshot> {
-    return CodeVerificationPageState.#read(this.session);
+  protected override fromSession(): Partial<CodeVerificationSnapshot> {
+    return { ...super.fromSession(), ...CodeVerificationPageState.#read(this.session) };
   }
 
   start(): void {

@@ -11,6 +11,7 @@ import {
 } from '../ui_kit/index.ts';
 import { smsNotice } from './legalTexts.ts';
 import { PhoneSignInPageState, requestEnabled } from './PhoneSignInPageState.ts';
+import { controlsEnabled } from './SignInPageState.ts';
 import { signInTexts } from './signInTexts.ts';
 import { TermsSheet } from './TermsSheet.tsx';
 
@@ -23,8 +24,7 @@ export function PhoneSignInPage({ session }: { readonly session: AppSession }) {
     'phone-sign-in',
   );
   const busy = snapshot?.busy ?? false;
-  // Controls wait for the page's state, made once the page is shown.
-  const enabled = snapshot !== null && !busy;
+  const enabled = controlsEnabled(snapshot);
   const phone = snapshot?.phone ?? '';
   const openTerms = () => {
     // The keyboard goes down before the sheet comes up.

@@ -1,5 +1,5 @@
 import type { AppSession } from '../session/AppSession.ts';
-import { type SessionShown, SignInPageState, sessionShown } from './SignInPageState.ts';
+import { type SessionShown, SignInPageState } from './SignInPageState.ts';
 
 export interface PhoneSignInSnapshot extends SessionShown {
   /** The field's text as typed; it starts with the remembered number. */
@@ -16,15 +16,10 @@ export function requestEnabled(snapshot: PhoneSignInSnapshot): boolean {
 export class PhoneSignInPageState extends SignInPageState<PhoneSignInSnapshot> {
   constructor(session: AppSession) {
     super(session, {
-      ...sessionShown(session),
       phone: session.phone ?? '',
       consent: false,
       termsOpen: false,
     });
-  }
-
-  protected fromSession(): Partial<PhoneSignInSnapshot> {
-    return sessionShown(this.session);
   }
 
   setPhone(phone: string): void {

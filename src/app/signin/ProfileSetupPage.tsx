@@ -17,6 +17,7 @@ import {
   pickerTime,
   profileTimeZones,
 } from './ProfileSetupPageState.ts';
+import { controlsEnabled } from './SignInPageState.ts';
 import { defaultReminderText, signInTexts, timeZoneText } from './signInTexts.ts';
 
 const maxNameLength = 120;
@@ -27,8 +28,7 @@ export function ProfileSetupPage({ session }: { readonly session: AppSession }) 
     () => {},
     'profile-setup',
   );
-  // Controls wait for the page's state, made once the page is shown.
-  const enabled = snapshot !== null && !snapshot.busy;
+  const enabled = controlsEnabled(snapshot);
   const name = snapshot?.name ?? '';
   return (
     <AuthPageScaffold title={signInTexts.profileTitle} errorCode={snapshot?.errorCode ?? null}>

@@ -1,6 +1,6 @@
 import type { AppSession } from '../session/AppSession.ts';
 import { type TimeOfDay, timeOfDayText } from '../ui_kit/index.ts';
-import { type SessionShown, SignInPageState, sessionShown } from './SignInPageState.ts';
+import { type SessionShown, SignInPageState } from './SignInPageState.ts';
 
 export type ProfileTimeZone = 'Asia/Tehran' | 'UTC';
 export const profileTimeZones: readonly ProfileTimeZone[] = ['Asia/Tehran', 'UTC'];
@@ -27,16 +27,11 @@ export function pickerTime({ reminderTime }: ProfileSetupSnapshot): TimeOfDay {
 export class ProfileSetupPageState extends SignInPageState<ProfileSetupSnapshot> {
   constructor(session: AppSession) {
     super(session, {
-      ...sessionShown(session),
       name: '',
       timeZone: defaultTimeZone,
       reminderTime: defaultReminderTime,
       picking: false,
     });
-  }
-
-  protected fromSession(): Partial<ProfileSetupSnapshot> {
-    return sessionShown(this.session);
   }
 
   setName(name: string): void {

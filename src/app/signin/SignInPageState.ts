@@ -10,22 +10,30 @@ export interface SessionShown {
   readonly errorCode: string | null;
 }
 
-export function sessionShown(session: AppSession): SessionShown {
+function sessionShown(session: AppSession): SessionShown {
   return { busy: session.busy, errorCode: session.errorCode };
+}
+
+/** Controls wait for the page's state, made once the page is shown, and for the session's work. */
+export function controlsEnabled(snapshot: SessionShown | null): boolean {
+  return snapshot !== null && !snapshot.busy;
 }
 
 export abstract class SignInPageState<S extends SessionShown> extends ScreenController<S> {
   protected readonly session: AppSession;
   readonly #stopFollowing: () => void;
 
-  protected constructor(session: AppSession, initial: S) {
-    super(initial);
+  /** `own` is the page's part of the snapshot; the session's part is read here. */
+  protected constructor(session: AppSession, own: Omit<S, keyof SessionShown>) {
+    super({ ...sessionShown(session), ...own } as S);
     this.session = session;
     this.#stopFollowing = session.subscribe(() => this.update(this.fromSession()));
   }
 
   /** The snapshot's part read from the session, again on each of its notifications. */
-  protected abstract fromSession(): Partial<S>;
+  protected fromSession(): Partial<S> {
+    return sessionShown(this.session) as Partial<S>;
+  }
 
   protected override onDispose(): void {
     this.#stopFollowing();

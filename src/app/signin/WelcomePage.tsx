@@ -2,6 +2,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { AppSession } from '../session/AppSession.ts';
 import { AuthPageScaffold, useScreenController } from '../ui_kit/index.ts';
+import { controlsEnabled } from './SignInPageState.ts';
 import { signInTexts } from './signInTexts.ts';
 import { WelcomePageState } from './WelcomePageState.ts';
 
@@ -11,9 +12,7 @@ export function WelcomePage({ session }: { readonly session: AppSession }) {
     () => {},
     'welcome',
   );
-  const busy = snapshot?.busy ?? false;
-  // Controls wait for the page's state, made once the page is shown.
-  const enabled = snapshot !== null && !busy;
+  const enabled = controlsEnabled(snapshot);
   return (
     <AuthPageScaffold title={signInTexts.welcomeTitle} errorCode={snapshot?.errorCode ?? null}>
       <Typography>{signInTexts.welcomeIntro}</Typography>

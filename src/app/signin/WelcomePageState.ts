@@ -1,16 +1,12 @@
 import type { AppSession } from '../session/AppSession.ts';
-import { type SessionShown, SignInPageState, sessionShown } from './SignInPageState.ts';
+import { type SessionShown, SignInPageState } from './SignInPageState.ts';
 
 export type WelcomeSnapshot = SessionShown;
 
 /** Starting and skipping are the same: both acknowledge the welcome. */
 export class WelcomePageState extends SignInPageState<WelcomeSnapshot> {
   constructor(session: AppSession) {
-    super(session, sessionShown(session));
-  }
-
-  protected fromSession(): Partial<WelcomeSnapshot> {
-    return sessionShown(this.session);
+    super(session, {});
   }
 
   acknowledge(): void {

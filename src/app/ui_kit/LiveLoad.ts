@@ -32,15 +32,8 @@ export class LiveLoad {
 
   /** Follows the change stream, arms the period and loads. */
   start(): Promise<void> {
-    this.follow();
+    this.#follow();
     return this.reload();
-  }
-
-  /** Follows the change stream and arms the period; the first load is the caller's. */
-  follow(): void {
-    if (this.#disposed || this.#unsubscribe !== null) return;
-    this.#unsubscribe = this.#options.changes.subscribe({ onChange: () => this.changed() });
-    this.#armRefresh();
   }
 
   /** Loads now; an older load still running no longer applies. */
@@ -67,6 +60,12 @@ export class LiveLoad {
     this.#debounce.cancel();
     this.#refresh?.cancel();
     this.#unsubscribe?.();
+  }
+
+  #follow(): void {
+    if (this.#disposed || this.#unsubscribe !== null) return;
+    this.#unsubscribe = this.#options.changes.subscribe({ onChange: () => this.changed() });
+    this.#armRefresh();
   }
 
   #armRefresh(): void {
