@@ -30,6 +30,7 @@ import {
   readAggregate,
   recordLocalMutation,
   type StoredAggregate,
+  writeSourcesOf,
 } from '../../store/index.ts';
 import { parseTemperatureToThousandths } from './jarFormParsing.ts';
 
@@ -97,8 +98,7 @@ export async function saveObservation(
       expectedLocalRevision: expected?.localRevision ?? 0n,
       expectedServerVersion: expected?.serverVersion ?? 0n,
       formDraftId: draftId,
-      nowMs: () => services.clock.nowMs(),
-      ids: services.ids,
+      ...writeSourcesOf(services),
     },
   );
 }
@@ -145,8 +145,7 @@ export async function saveAdditionEvent(
       expectedLocalRevision: 0n,
       expectedServerVersion: 0n,
       formDraftId: draftId,
-      nowMs: () => services.clock.nowMs(),
-      ids: services.ids,
+      ...writeSourcesOf(services),
     },
   );
 }
@@ -164,8 +163,7 @@ export function deleteObservationRecord(
     expected.serverVersion,
     {
       formDraftId: draftId,
-      nowMs: () => services.clock.nowMs(),
-      ids: services.ids,
+      ...writeSourcesOf(services),
     },
   );
 }

@@ -3,15 +3,13 @@
 
 import { expect } from 'vitest';
 import type { AccountServices } from '../../app/ui_kit/index.ts';
-import { randomIds, systemClock } from '../../platform/index.ts';
 import {
   FermentationPayload,
   type JsonObject,
   ObservationPayload,
   recordLocalMutation,
+  systemWriteSources,
 } from '../../store/index.ts';
-
-const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 export const jarId = '0a1b2c3d-4e5f-4a6b-8c7d-8e9f0a1b2c3d';
 export const startedAt = '2024-03-05T06:07:08.000Z';
@@ -65,7 +63,7 @@ export async function storeJar(
     'fermentation',
     id,
     jarPayload(overrides),
-    systemWrites,
+    systemWriteSources,
   );
 }
 
@@ -82,7 +80,7 @@ export async function storeObservation(
     note: null,
     ...overrides,
   });
-  await recordLocalMutation(services.database, 'observation', id, payload, systemWrites);
+  await recordLocalMutation(services.database, 'observation', id, payload, systemWriteSources);
 }
 
 /** Matches a thrown error of the kind with the code. */
