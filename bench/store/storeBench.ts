@@ -1,11 +1,6 @@
 // The store benchmark's page: it runs in the browser against real account databases on OPFS and
 // leaves its figures for the runner at window.storeBenchResult.
-import {
-  OpfsApplicationSupportDirectory,
-  randomIds,
-  systemClock,
-  WebSecureStorage,
-} from '../../src/platform/index.ts';
+import { OpfsApplicationSupportDirectory, WebSecureStorage } from '../../src/platform/index.ts';
 import {
   type AccountDatabase,
   AccountDatabaseOpener,
@@ -18,11 +13,10 @@ import {
   recordLocalMutation,
   runInSyncApplyContext,
   type SqlStatement,
+  systemWriteSources,
 } from '../../src/store/index.ts';
 import { summarize, type TimingSummary, timed } from './timing.ts';
 import { WorkerTap } from './WorkerTap.ts';
-
-const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 export interface StoreBenchResult {
   readonly userAgent: string;
@@ -116,7 +110,7 @@ async function benchWrites(database: AccountDatabase) {
       'fermentation',
       crypto.randomUUID(),
       jarPayload(`ترشی ${n}`),
-      systemWrites,
+      systemWriteSources,
     );
   for (let n = 0; n < writeCount; n += 1) {
     let duration = 0;
@@ -200,7 +194,13 @@ async function benchPages(database: AccountDatabase) {
 /** A jar read with its 200 observations, two pages of 100. */
 async function benchJarWithObservations(database: AccountDatabase) {
   const jarId = crypto.randomUUID();
-  await recordLocalMutation(database, 'fermentation', jarId, jarPayload('کیمچی'), systemWrites);
+  await recordLocalMutation(
+    database,
+    'fermentation',
+    jarId,
+    jarPayload('کیمچی'),
+    systemWriteSources,
+  );
   await runInSyncApplyContext(database, (transaction) =>
     transaction.batch(
       Array.from({ length: observationCount }, (_, n) => ({

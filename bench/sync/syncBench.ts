@@ -16,11 +16,10 @@ import {
   ExperiencePayload,
   recordLocalMutation,
   startDatabaseWorker,
+  systemWriteSources,
 } from '../../src/store/index.ts';
 import { SyncEngine, type SyncSession } from '../../src/sync/index.ts';
 import { boundFloorMs, readWrittenRows, sqlFloorMs } from './syncFloors.ts';
-
-const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 type RequestMessage = Parameters<DatabaseTransport['post']>[0];
 
@@ -228,7 +227,7 @@ async function runSyncBench(): Promise<SyncBenchResult> {
         AggregateType.experience,
         crypto.randomUUID(),
         ExperiencePayload.fromJson({ title: `تجربه ${index}`, body: 'نمک کمتر', tags: ['کلم'] }),
-        systemWrites,
+        systemWriteSources,
       );
     }
   });

@@ -16,10 +16,9 @@ import {
   type JsonObject,
   recordLocalMutation,
   startDatabaseWorker,
+  systemWriteSources,
 } from '../../src/store/index.ts';
 import type { BenchFigure, BenchSection } from './benchFigure.ts';
-
-const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 const run = crypto.randomUUID();
 const opener = new AccountDatabaseOpener(
@@ -122,7 +121,7 @@ async function seed(database: AccountDatabase, progress: (text: string) => void)
           type,
           id,
           decodePayload(type, json) as never,
-          systemWrites,
+          systemWriteSources,
         );
         if (++written % 1000 === 0) progress(`seeded ${written} of ${totalRecords} aggregates`);
       }

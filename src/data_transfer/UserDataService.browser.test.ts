@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { randomIds, systemClock } from '../platform/index.ts';
 import {
   type AccountDatabase,
   aggregateTypes,
@@ -14,16 +13,14 @@ import {
   type StoredAggregate,
   saveFormDraft,
   selectRows,
+  systemWriteSources,
 } from '../store/index.ts';
+import { systemServices } from '../store/writes/testWrites.ts';
 import { canonicalJsonText } from './format/canonicalJson.ts';
 import { parseExportDocument } from './reader/parseExportDocument.ts';
 import { openTestAccount, writeAggregate } from './testAccounts.ts';
 import { jarPayloadJson } from './testExportFiles.ts';
 import { UserDataService } from './UserDataService.ts';
-
-const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
-
-const systemSources = { clock: systemClock, ids: randomIds };
 
 const opened: AccountDatabase[] = [];
 afterEach(async () => {
@@ -136,7 +133,7 @@ const changeCounter = (database: AccountDatabase) => {
 describe('UserDataService on OPFS', () => {
   it('exports every kind, reads the file back and restores equal records into a fresh account', async () => {
     const source = await fullAccount();
-    const exported = await new UserDataService(source, systemSources).buildLocalExport('json');
+    const exported = await new UserDataService(source, systemServices).buildLocalExport('json');
     expect(exported.summary.records.map((r) => r.type)).toEqual(aggregateTypes);
     const document = await parseExportDocument(exported.bytes);
     expect(document.header).toMatchObject({
@@ -147,7 +144,7 @@ describe('UserDataService on OPFS', () => {
     expect(document.header.exported_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?Z$/);
 
     const target = await account();
-    const service = new UserDataService(target, systemSources);
+    const service = new UserDataService(target, systemServices);
     const events = changeCounter(target);
     const preview = await service.previewImport(exported.bytes);
     expect(preview.alreadyImported).toBe(false);
@@ -183,7 +180,7 @@ describe('UserDataService on OPFS', () => {
 
   it('writes the CSV form with a row per record', async () => {
     const source = await fullAccount();
-    const { bytes } = await new UserDataService(source, systemSources).buildLocalExport('csv');
+    const { bytes } = await new UserDataService(source, systemServices).buildLocalExport('csv');
     const text = new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes);
     expect(
       text.startsWith('\ufeff"entity_type","record_id","parent_id","title","payload_json"\r\n'),
@@ -194,19 +191,19 @@ describe('UserDataService on OPFS', () => {
 
   it('leaves tombstones out, counts drafts, unsent operations and conflicts, and refuses another format', async () => {
     const database = await account();
-    const service = new UserDataService(database, systemSources);
+    const service = new UserDataService(database, systemServices);
     const jar = crypto.randomUUID();
     await writeAggregate(database, 'fermentation', jar, jarPayloadJson());
     const gone = crypto.randomUUID();
     await writeAggregate(database, 'experience', gone, { title: 'ت', body: 'ب' });
-    await deleteAggregate(database, 'experience', gone, 1n, 0n, systemWrites);
+    await deleteAggregate(database, 'experience', gone, 1n, 0n, systemWriteSources);
     await saveFormDraft(
       database,
       'fermentation',
       crypto.randomUUID(),
       { name: 'پیش‌نویس' },
       0,
-      systemWrites,
+      systemWriteSources,
     );
     const summary = await service.loadExportSummary();
     expect(summary.records.map((record) => record.id)).toEqual([jar]);
@@ -218,9 +215,9 @@ describe('UserDataService on OPFS', () => {
 
   it('refuses a second restore of the same file until it is confirmed, then counts it', async () => {
     const source = await fullAccount();
-    const { bytes } = await new UserDataService(source, systemSources).buildLocalExport('json');
+    const { bytes } = await new UserDataService(source, systemServices).buildLocalExport('json');
     const target = await account();
-    const service = new UserDataService(target, systemSources);
+    const service = new UserDataService(target, systemServices);
     await service.prepareRestore(await service.previewImport(bytes), {
       reimportConfirmed: false,
       includeSettings: false,
@@ -244,9 +241,9 @@ describe('UserDataService on OPFS', () => {
   it('restores only the profile and settings when chosen, under the account id', async () => {
     const source = await account();
     await writeAggregate(source, 'profile', source.ownerId, { display_name: 'علی', locale: 'en' });
-    const { bytes } = await new UserDataService(source, systemSources).buildLocalExport('json');
+    const { bytes } = await new UserDataService(source, systemServices).buildLocalExport('json');
     const target = await account();
-    const service = new UserDataService(target, systemSources);
+    const service = new UserDataService(target, systemServices);
     const preview = await service.previewImport(bytes);
     await expect(
       service.prepareRestore(preview, { reimportConfirmed: false, includeSettings: false }),
@@ -258,9 +255,9 @@ describe('UserDataService on OPFS', () => {
 
   it('leaves the account as it was when the restore fails half-way', async () => {
     const source = await fullAccount();
-    const { bytes } = await new UserDataService(source, systemSources).buildLocalExport('json');
+    const { bytes } = await new UserDataService(source, systemServices).buildLocalExport('json');
     const target = await account();
-    const service = new UserDataService(target, systemSources);
+    const service = new UserDataService(target, systemServices);
     const preview = await service.previewImport(bytes);
     // The profile changes after the preview; the jars are written before the profile fails.
     await recordLocalMutation(
@@ -268,7 +265,7 @@ describe('UserDataService on OPFS', () => {
       'profile',
       target.ownerId,
       ProfilePayload.fromJson({ display_name: 'تازه' }),
-      systemWrites,
+      systemWriteSources,
     );
     const before = await service.loadExportSummary();
     let written = 0;
@@ -302,7 +299,7 @@ describe('UserDataService on OPFS', () => {
       4999,
       () => [crypto.randomUUID(), database.ownerId, jar],
     );
-    const service = new UserDataService(database, systemSources);
+    const service = new UserDataService(database, systemServices);
     expect(
       (await parseExportDocument((await service.buildLocalExport('json')).bytes)).records,
     ).toHaveLength(5000);
@@ -320,7 +317,7 @@ describe('UserDataService on OPFS', () => {
   });
 
   it("passes the reader's refusal of a chosen file back from the worker as the same error", async () => {
-    const service = new UserDataService(await account(), systemSources);
+    const service = new UserDataService(await account(), systemServices);
     await expect(service.previewImport(new TextEncoder().encode('[1.5]'))).rejects.toMatchObject({
       name: 'FormatError',
       code: 'invalid_export_json',
@@ -329,10 +326,10 @@ describe('UserDataService on OPFS', () => {
 
   it('refuses a restore for another account than the preview was made for', async () => {
     const source = await fullAccount();
-    const { bytes } = await new UserDataService(source, systemSources).buildLocalExport('json');
-    const preview = await new UserDataService(await account(), systemSources).previewImport(bytes);
+    const { bytes } = await new UserDataService(source, systemServices).buildLocalExport('json');
+    const preview = await new UserDataService(await account(), systemServices).previewImport(bytes);
     await expect(
-      new UserDataService(await account(), systemSources).prepareRestore(preview, {
+      new UserDataService(await account(), systemServices).prepareRestore(preview, {
         reimportConfirmed: false,
         includeSettings: false,
       }),

@@ -5,6 +5,7 @@ import {
   formatUtcTime,
   readAggregate,
   type StoredAggregate,
+  writeSourcesOf,
 } from '../store/index.ts';
 import { type ExportSummary, loadExportSummary } from './export/loadExportSummary.ts';
 import { exportRecordToJson } from './format/ExportRecord.ts';
@@ -94,8 +95,7 @@ export class UserDataService {
       {
         database: this.database,
         jobs: this.#jobs,
-        ids: this.#ids,
-        nowMs: () => this.#clock.nowMs(),
+        ...writeSourcesOf({ clock: this.#clock, ids: this.#ids }),
       },
       preview,
       choice,

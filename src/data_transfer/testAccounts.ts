@@ -1,11 +1,6 @@
 // Browser test support: encrypted account databases on OPFS, and aggregates written through the
 // store's ordinary write path.
-import {
-  OpfsApplicationSupportDirectory,
-  randomIds,
-  systemClock,
-  WebSecureStorage,
-} from '../platform/index.ts';
+import { OpfsApplicationSupportDirectory, WebSecureStorage } from '../platform/index.ts';
 import {
   type AccountDatabase,
   AccountDatabaseOpener,
@@ -15,9 +10,8 @@ import {
   type JsonObject,
   recordLocalMutation,
   startDatabaseWorker,
+  systemWriteSources,
 } from '../store/index.ts';
-
-const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 const run = crypto.randomUUID();
 const opener = new AccountDatabaseOpener(
@@ -41,6 +35,6 @@ export async function writeAggregate(
     type,
     id,
     decodePayload(type, payload) as never,
-    systemWrites,
+    systemWriteSources,
   );
 }

@@ -135,3 +135,4 @@ export {
 export { saveFermentationCopy } from './writes/saveFermentationCopy.ts';
 export { sqlValue } from './writes/sqlValue.ts';
 export type { WriteClock, WriteSources } from './writes/writeTimestamp.ts';
+export { systemWriteSources, writeSourcesOf } from './writes/writeTimestamp.ts';

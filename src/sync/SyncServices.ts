@@ -1,15 +1,9 @@
 import type { Clock, IdGenerator } from '../platform/index.ts';
-import type { WriteSources } from '../store/index.ts';
 
 /** The clock and the id source of the engine's store steps; tests pass fakes. */
 export interface SyncServices {
   readonly clock: Clock;
   readonly ids: IdGenerator;
-}
-
-/** The store's write sources reading the same clock and ids. */
-export function writeClockOf(services: SyncServices): WriteSources {
-  return { nowMs: () => services.clock.nowMs(), ids: services.ids };
 }
 
 /** The current time as whole milliseconds since the epoch, as the tables store it. */

@@ -4,7 +4,6 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../dev-server/testServer.ts';
-import { randomIds, systemClock } from '../platform/index.ts';
 import type { AccountDatabase, JsonObject } from '../store/index.ts';
 import {
   AggregateType,
@@ -17,14 +16,13 @@ import {
   isJsonObject,
   jsonDeepEquals,
   readAggregate,
+  systemWriteSources,
 } from '../store/index.ts';
 import { loadOpenConflicts } from './loadOpenConflicts.ts';
 import { recoverConflict } from './recoverConflict.ts';
 import { resolveConflict } from './resolveConflict.ts';
 import { closeTestPhone, openTestPhone, type TestPhone } from './testEngine.ts';
 import { experienceJson, jarJson, observationJson, writeLocal } from './testSync.ts';
-
-const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 const seed = Number(process.env.SYNC_CONVERGENCE_SEED ?? 20_261_226);
 const numRuns = Number(process.env.SYNC_CONVERGENCE_RUNS ?? 4);
@@ -237,7 +235,7 @@ async function remove(run: Run, step: Extract<Command, { kind: 'delete' }>): Pro
     id,
     stored.localRevision,
     stored.serverVersion,
-    systemWrites,
+    systemWriteSources,
   ).catch(() => {});
 }
 

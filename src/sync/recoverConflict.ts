@@ -8,12 +8,13 @@ import {
   encodePayload,
   recordLocalMutation,
   runInSyncApplyContext,
+  writeSourcesOf,
 } from '../store/index.ts';
 import { loadDirtyChildren } from './loadDirtyChildren.ts';
 import { openConflictRow } from './resolveConflict.ts';
 import { retireLocally } from './retireLocally.ts';
 import { SyncConflict } from './SyncConflict.ts';
-import { type SyncServices, writeClockOf } from './SyncServices.ts';
+import type { SyncServices } from './SyncServices.ts';
 import { writeServerRecord } from './writeServerRecord.ts';
 
 /** The result is the new aggregate id. */
@@ -26,7 +27,7 @@ export async function recoverConflict(
   services: SyncServices,
 ): Promise<string> {
   const newId = services.ids.uuidV4();
-  const clock = writeClockOf(services);
+  const clock = writeSourcesOf(services);
   await runInSyncApplyContext(database, async (transaction) => {
     const conflict = SyncConflict.fromRow(await openConflictRow(transaction, conflictId));
     const record = conflict.serverRecord;

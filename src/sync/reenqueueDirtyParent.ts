@@ -1,7 +1,12 @@
 import type { DatabaseExecutor } from '../store/index.ts';
-import { AggregateType, readAggregate, recordLocalMutation } from '../store/index.ts';
+import {
+  AggregateType,
+  readAggregate,
+  recordLocalMutation,
+  writeSourcesOf,
+} from '../store/index.ts';
 import { loadDirtyChildren } from './loadDirtyChildren.ts';
-import { type SyncServices, writeClockOf } from './SyncServices.ts';
+import type { SyncServices } from './SyncServices.ts';
 
 /**
  * Saves the jar again unchanged when some of its children still have unsent work, so that a
@@ -20,6 +25,6 @@ export async function reenqueueDirtyParent(
     AggregateType.fermentation,
     jarId,
     jar.payload,
-    writeClockOf(services),
+    writeSourcesOf(services),
   );
 }

@@ -8,11 +8,12 @@ import {
   decodePayload,
   recordLocalMutation,
   runInSyncApplyContext,
+  writeSourcesOf,
 } from '../store/index.ts';
 import { localSideOf, readNewestOutboxRow } from './newestOutboxRow.ts';
 import { retireLocally } from './retireLocally.ts';
 import { SyncConflict } from './SyncConflict.ts';
-import { nowMillis, type SyncServices, writeClockOf } from './SyncServices.ts';
+import { nowMillis, type SyncServices } from './SyncServices.ts';
 import { integerColumn } from './serverRecordRows.ts';
 import { storeServerShadow } from './storeServerShadow.ts';
 import { writeServerRecord } from './writeServerRecord.ts';
@@ -90,7 +91,7 @@ export async function resolveConflict(
           type,
           id,
           decodePayload(type, chosen),
-          writeClockOf(services),
+          writeSourcesOf(services),
         );
       }
     }

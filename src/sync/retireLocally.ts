@@ -1,6 +1,11 @@
 import type { DatabaseExecutor } from '../store/index.ts';
-import { AggregateType, aggregateTable, cascadeFermentationDelete } from '../store/index.ts';
-import { nowMillis, type SyncServices, writeClockOf } from './SyncServices.ts';
+import {
+  AggregateType,
+  aggregateTable,
+  cascadeFermentationDelete,
+  writeSourcesOf,
+} from '../store/index.ts';
+import { nowMillis, type SyncServices } from './SyncServices.ts';
 
 /** The local row becomes a synced tombstone, a jar with everything that hangs on it. */
 export async function retireLocally(
@@ -10,7 +15,7 @@ export async function retireLocally(
   services: SyncServices,
 ): Promise<void> {
   if (type === AggregateType.fermentation) {
-    await cascadeFermentationDelete(executor, id, writeClockOf(services));
+    await cascadeFermentationDelete(executor, id, writeSourcesOf(services));
   }
   await executor.run(
     `UPDATE ${aggregateTable(type).name} SET deleted_at=?,sync_state='synced' WHERE id=? AND owner_id=?`,

@@ -1,6 +1,6 @@
 // Test support: payload fixtures of every kind, server records, local writes and outbox reads.
 import { expect } from 'vitest';
-import { FakeClock, randomIds, SequentialIds, systemClock } from '../platform/index.ts';
+import { FakeClock, SequentialIds } from '../platform/index.ts';
 import { testAccountId } from '../store/database/testAccountDatabase.ts';
 import type { AccountDatabase, AggregateType, JsonObject, SqlRow } from '../store/index.ts';
 import {
@@ -11,11 +11,10 @@ import {
   readAggregate,
   recordLocalMutation,
   runInSyncApplyContext,
+  systemWriteSources,
 } from '../store/index.ts';
 import { applyServerRecord } from './applyServerRecord.ts';
 import type { SyncServices } from './SyncServices.ts';
-
-const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 export {
   openAccountDatabasePerTest,
@@ -47,7 +46,7 @@ export async function writeLocal(
   payload: JsonObject,
   id = newId(),
 ): Promise<string> {
-  await recordLocalMutation(database, type, id, decodePayload(type, payload), systemWrites);
+  await recordLocalMutation(database, type, id, decodePayload(type, payload), systemWriteSources);
   return id;
 }
 
@@ -60,7 +59,7 @@ export async function deleteLocal(database: AccountDatabase, type: AggregateType
     id,
     stored.localRevision,
     stored.serverVersion,
-    systemWrites,
+    systemWriteSources,
   );
 }
 

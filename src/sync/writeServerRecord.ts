@@ -23,8 +23,9 @@ import {
   replaceChildRowsStatements,
   requireStoredInteger,
   sqlValue,
+  writeSourcesOf,
 } from '../store/index.ts';
-import { type SyncServices, writeClockOf } from './SyncServices.ts';
+import type { SyncServices } from './SyncServices.ts';
 import { microsToMillis, requireServerOwner } from './serverRecordRows.ts';
 
 /** Reads the row's local revision, then writes the record over it. */
@@ -55,7 +56,7 @@ export async function writeServerRecordOver(
   requireServerOwner(executor, record);
   if (record.deleted_at !== null || record.payload === null) {
     if (record.entity_type === AggregateType.fermentation) {
-      await cascadeFermentationDelete(executor, record.id, writeClockOf(services));
+      await cascadeFermentationDelete(executor, record.id, writeSourcesOf(services));
     }
     const statements =
       stored === undefined ? [...extra] : [tombstoneStatement(executor, record), ...extra];

@@ -1,4 +1,3 @@
-import { randomIds, systemClock } from '../../platform/index.ts';
 import {
   type AccountDatabase,
   countPendingWork,
@@ -6,10 +5,9 @@ import {
   readAggregate,
   recordLocalMutation,
   type StoredAggregate,
+  systemWriteSources,
 } from '../../store/index.ts';
 import { readFermentation } from '../ui_kit/index.ts';
-
-const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 /** An account's local reads and writes over its open database; it owns no second connection. */
 export class AccountLocalData {
@@ -54,7 +52,7 @@ export class AccountLocalData {
         displayName: displayName === '' ? null : displayName,
         locale: 'fa',
       },
-      systemWrites,
+      systemWriteSources,
     );
     await recordLocalMutation(
       this.database,
@@ -65,7 +63,7 @@ export class AccountLocalData {
         defaultReminderLocalTime: reminderTime,
         remindersEnabled: true,
       },
-      systemWrites,
+      systemWriteSources,
     );
   }
 

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { randomIds, systemClock } from '../../platform/index.ts';
 import {
   FermentationPayload,
   type JsonObject,
@@ -7,6 +6,7 @@ import {
   readAggregate,
   recordLocalMutation,
   runInSyncApplyContext,
+  systemWriteSources,
 } from '../../store/index.ts';
 import {
   draftTexts,
@@ -17,8 +17,6 @@ import {
   versionsToSave,
 } from './formDraft.ts';
 import { accountServicesPerTest } from './testing/accountServicesPerTest.ts';
-
-const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 const services = accountServicesPerTest();
 const draftId = '5d0c8b3e-1f2a-4b6c-9d8e-7f6a5b4c3d2e';
@@ -118,7 +116,7 @@ describe('versionsToSave', () => {
       rebased: false,
     },
   ])('$name', async ({ after, rebased }) => {
-    await recordLocalMutation(services().database, 'fermentation', jarId, jar, systemWrites);
+    await recordLocalMutation(services().database, 'fermentation', jarId, jar, systemWriteSources);
     const started = versionsOf(await stored());
     await serverSide(after);
     const versions = await versionsToSave(services().database, 'fermentation', jarId, started);
@@ -127,7 +125,7 @@ describe('versionsToSave', () => {
   });
 
   it('keeps the expected versions where the form does not know the content it started from', async () => {
-    await recordLocalMutation(services().database, 'fermentation', jarId, jar, systemWrites);
+    await recordLocalMutation(services().database, 'fermentation', jarId, jar, systemWriteSources);
     const started: ExpectedVersions = { ...versionsOf(await stored()), content: null };
     await serverSide('UPDATE local_fermentations SET server_version=1 WHERE id=?');
     expect(await versionsToSave(services().database, 'fermentation', jarId, started)).toBe(started);

@@ -68,9 +68,7 @@ export class FormDraftWriter {
     if (this.#done) return this.settled();
     const copy = decodeJson(encodeJson(payload)) as JsonObject;
     return this.#chain.run(() =>
-      saveFormDraft(this.database, this.formType, this.draftId, copy, step, {
-        nowMs: () => this.clock.nowMs(),
-      }),
+      saveFormDraft(this.database, this.formType, this.draftId, copy, step, this.clock),
     );
   }
 

@@ -1,10 +1,10 @@
-import type { IdGenerator } from '../../platform/index.ts';
 import { FormatError, StateError } from '../../rules/index.ts';
 import {
   type AccountDatabase,
   isJsonObject,
   type JsonObject,
   type StoredAggregate,
+  type WriteSources,
 } from '../../store/index.ts';
 import { exportPayloadJson } from '../format/ExportRecord.ts';
 import { parseExportRecord } from '../reader/parseExportRecord.ts';
@@ -12,11 +12,9 @@ import type { TransferJobs } from '../worker/TransferJobs.ts';
 import type { ImportPreview } from './ImportPreview.ts';
 import { validateRestoreBatch } from './writeRestoreBatch.ts';
 
-export interface RestoreServices {
+export interface RestoreServices extends WriteSources {
   readonly database: AccountDatabase;
   readonly jobs: TransferJobs;
-  readonly ids: IdGenerator;
-  readonly nowMs: () => number;
 }
 
 export interface RestoreChoice {

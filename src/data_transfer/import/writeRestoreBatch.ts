@@ -1,4 +1,3 @@
-import type { IdGenerator } from '../../platform/index.ts';
 import { FormatError, requireUuidV4, StateError } from '../../rules/index.ts';
 import {
   type AccountDatabase,
@@ -6,18 +5,17 @@ import {
   encodePayload,
   recordLocalMutations,
   type StoredAggregate,
+  type WriteSources,
 } from '../../store/index.ts';
 import { maxExportRecords } from '../format/exportFormat.ts';
 import { checksumPattern, findImportReceipt } from './findImportReceipt.ts';
 
 /** Which restore a batch belongs to, and how its progress and time are told. */
-export interface RestoreBatch {
+export interface RestoreBatch extends WriteSources {
   readonly aggregates: readonly StoredAggregate[];
   readonly reimportConfirmed: boolean;
   readonly checksum: string;
   readonly exportId: string;
-  readonly nowMs: () => number;
-  readonly ids: IdGenerator;
   /** Called as the aggregates are written, with the number written so far. */
   readonly onProgress?: (written: number, total: number) => void;
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeClock, randomIds, SequentialIds, systemClock } from '../../platform/index.ts';
+import { FakeClock, SequentialIds } from '../../platform/index.ts';
 import { openNodeAccountDatabase } from '../../store/database/testAccountDatabase.ts';
 import {
   type AccountDatabase,
@@ -8,6 +8,7 @@ import {
   decodePayload,
   type JsonObject,
   recordLocalMutation,
+  systemWriteSources,
 } from '../../store/index.ts';
 import type { ExportFormat } from '../format/exportFormat.ts';
 import { UserDataService } from '../UserDataService.ts';
@@ -15,8 +16,6 @@ import { inProcessTransferJobs } from '../worker/runTransferJob.ts';
 import { downloadRemoteExport } from './downloadRemoteExport.ts';
 import { requestRemoteExport } from './remoteExportCalls.ts';
 import { prepareExportServer } from './testExportServer.ts';
-
-const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 const context = prepareExportServer();
 
@@ -84,7 +83,7 @@ async function localExport(records: [AggregateType, string, object][], format: E
   database = await openNodeAccountDatabase(context.device.user_id);
   for (const [type, id, payload] of records) {
     const json = decodeJson(JSON.stringify(payload)) as JsonObject;
-    await recordLocalMutation(database, type, id, decodePayload(type, json), systemWrites);
+    await recordLocalMutation(database, type, id, decodePayload(type, json), systemWriteSources);
   }
   const service = new UserDataService(database, {
     jobs: inProcessTransferJobs,

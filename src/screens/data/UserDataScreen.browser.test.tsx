@@ -18,18 +18,16 @@ import {
   FakeTemporaryDirectory,
   FakeUserDataChannel,
   randomIds,
-  systemClock,
 } from '../../platform/index.ts';
 import {
   type AccountDatabase,
   type JsonObject,
   recordLocalMutation,
   saveFormDraft,
+  systemWriteSources,
 } from '../../store/index.ts';
 import { ingredientJson, jar } from '../../store/payloads/testJar.ts';
 import { UserDataScreen } from './UserDataScreen.tsx';
-
-const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 const button = (name: string) => screen.getByRole('button', { name });
 
@@ -80,14 +78,20 @@ async function show(options: { api?: ApiClient; database?: AccountDatabase } = {
 async function storeJar(database: AccountDatabase, overrides: JsonObject = {}) {
   const ingredients = [ingredientJson({ id: crypto.randomUUID() })];
   const payload = jar({ ingredients, initial_additives: [], ...overrides });
-  await recordLocalMutation(database, 'fermentation', crypto.randomUUID(), payload, systemWrites);
+  await recordLocalMutation(
+    database,
+    'fermentation',
+    crypto.randomUUID(),
+    payload,
+    systemWriteSources,
+  );
 }
 
 describe('UserDataScreen', () => {
   it('shows the summary with its warnings in Persian digits, and exports after the confirmation', async () => {
     const database = await openBrowserDatabase();
     await storeJar(database);
-    await saveFormDraft(database, 'fermentation', crypto.randomUUID(), {}, 0, systemWrites);
+    await saveFormDraft(database, 'fermentation', crypto.randomUUID(), {}, 0, systemWriteSources);
     const { shareSheet } = await show({ database });
     expect(screen.getByRole('heading', { name: 'اطلاعات من' })).toBeVisible();
     expect(

@@ -15,10 +15,13 @@ import {
   FakeTemporaryDirectory,
   FakeUserDataChannel,
   randomIds,
-  systemClock,
 } from '../../platform/index.ts';
 import { openNodeAccountDatabase } from '../../store/database/testAccountDatabase.ts';
-import { type AccountDatabase, recordLocalMutation } from '../../store/index.ts';
+import {
+  type AccountDatabase,
+  recordLocalMutation,
+  systemWriteSources,
+} from '../../store/index.ts';
 import { ingredientJson, jar } from '../../store/payloads/testJar.ts';
 import {
   requestButtonsEnabled,
@@ -27,8 +30,6 @@ import {
   UserDataScreenState,
   type UserDataSnapshot,
 } from './UserDataScreenState.ts';
-
-const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 const context = prepareExportServer();
 
@@ -110,7 +111,7 @@ async function storeJars(target: AccountDatabase, count: number) {
       'fermentation',
       crypto.randomUUID(),
       jar({ ingredients, initial_additives: [] }),
-      systemWrites,
+      systemWriteSources,
     );
   }
 }

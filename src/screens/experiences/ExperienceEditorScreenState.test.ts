@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { recordingNavigation } from '../../app/ui_kit/testNavigation.ts';
-import { randomIds, systemClock } from '../../platform/index.ts';
 import {
   deleteAggregate,
   loadLatestFormDraft,
   readAggregate,
   selectRows,
+  systemWriteSources,
 } from '../../store/index.ts';
 import {
   type ExperienceEditorInputs,
@@ -18,8 +18,6 @@ import {
   storeExperience,
   storeJar,
 } from './testExperiences.ts';
-
-const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 const repository = repositoryPerTest();
 
@@ -110,7 +108,7 @@ describe('ExperienceEditorScreenState', () => {
     const first = await openEditor();
     first.editor.answerJarPick(await readAggregate(repository().database, 'fermentation', jarId));
     await first.editor.leave();
-    await deleteAggregate(repository().database, 'fermentation', jarId, 1n, 0n, systemWrites);
+    await deleteAggregate(repository().database, 'fermentation', jarId, 1n, 0n, systemWriteSources);
     const { editor } = await openEditor();
     expect(editor.getSnapshot()).toMatchObject({
       linkedJar: null,
@@ -168,7 +166,7 @@ describe('ExperienceEditorScreenState', () => {
     editor.setTitle('عنوان');
     editor.setBody('متن');
     editor.answerJarPick(await readAggregate(repository().database, 'fermentation', jarId));
-    await deleteAggregate(repository().database, 'fermentation', jarId, 1n, 0n, systemWrites);
+    await deleteAggregate(repository().database, 'fermentation', jarId, 1n, 0n, systemWriteSources);
     await editor.save();
     expect(editor.getSnapshot().errorClass).toBe('stale');
     editor.removeLink();

@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { randomIds, systemClock } from '../../platform/index.ts';
 import {
   deleteAggregate,
   loadLatestFormDraft,
@@ -7,6 +6,7 @@ import {
   runInSyncApplyContext,
   saveFormDraft,
   selectRows,
+  systemWriteSources,
 } from '../../store/index.ts';
 import {
   experienceId,
@@ -17,8 +17,6 @@ import {
   storeJar,
   storeObservation,
 } from './testExperiences.ts';
-
-const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 const repository = repositoryPerTest();
 const observationId = '6e7f8091-a2b3-4c4d-9e5f-60718293a4b5';
@@ -86,7 +84,7 @@ describe('ExperienceForm loading', () => {
   it('fails for an observation whose jar was deleted', async () => {
     await storeJar(repository());
     await storeObservation(repository(), observationId, { note: 'یادداشت' });
-    await deleteAggregate(repository().database, 'fermentation', jarId, 1n, 0n, systemWrites);
+    await deleteAggregate(repository().database, 'fermentation', jarId, 1n, 0n, systemWriteSources);
     await expect(repository().loadForm(null, observationId, null)).rejects.toEqual(
       failure('StateError', 'observation_missing'),
     );
@@ -95,7 +93,14 @@ describe('ExperienceForm loading', () => {
   it('treats a draft that does not decode as absent, and its next write replaces it', async () => {
     const draftId = '9b8a7c6d-5e4f-4a3b-9c2d-1e0f9a8b7c6d';
     const broken = { id: experienceId, values: { title: 1n } };
-    await saveFormDraft(repository().database, 'experience:new', draftId, broken, 0, systemWrites);
+    await saveFormDraft(
+      repository().database,
+      'experience:new',
+      draftId,
+      broken,
+      0,
+      systemWriteSources,
+    );
     const form = await newForm();
     expect(form.draftId).toBe(draftId);
     expect(form.values.title).toBe('');
@@ -241,7 +246,7 @@ describe('ExperienceForm saving', () => {
     await storeJar(repository());
     await storeExperience(repository(), { fermentation_id: jarId });
     const form = await repository().loadForm(experienceId, null, null);
-    await deleteAggregate(repository().database, 'fermentation', jarId, 1n, 0n, systemWrites);
+    await deleteAggregate(repository().database, 'fermentation', jarId, 1n, 0n, systemWriteSources);
     const drawn = vi.spyOn(repository().ids, 'uuidV4');
     await expect(form.save(true)).rejects.toEqual(failure('StateError', 'live_parent_required'));
     const reservedId = drawn.mock.results[0]?.value;

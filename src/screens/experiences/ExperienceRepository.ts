@@ -15,6 +15,7 @@ import {
   recordLocalMutation,
   type StoredAggregate,
   type WriteSources,
+  writeSourcesOf,
 } from '../../store/index.ts';
 import type { ExperienceForm } from './ExperienceForm.ts';
 import { loadExperienceForm } from './loadExperienceForm.ts';
@@ -37,7 +38,7 @@ export class ExperienceRepository {
 
   /** The store's write sources: the clock's time and the id source. */
   get writeSources(): WriteSources {
-    return { nowMs: () => this.clock.nowMs(), ids: this.ids };
+    return writeSourcesOf(this);
   }
 
   /** The live experience, or null for an unknown or deleted one. */

@@ -6,12 +6,14 @@ import {
   browserServices,
   renderScreen,
 } from '../../app/ui_kit/testing/renderScreen.tsx';
-import { randomIds, systemClock } from '../../platform/index.ts';
-import { readActivityPage, readAggregate, recordLocalMutation } from '../../store/index.ts';
+import {
+  readActivityPage,
+  readAggregate,
+  recordLocalMutation,
+  systemWriteSources,
+} from '../../store/index.ts';
 import { ActivityFormPage } from './ActivityFormPage.tsx';
 import { storeBrowserJar, storeBrowserObservation } from './testing/browserJar.ts';
-
-const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 const database = browserDatabasePerFile();
 
@@ -95,7 +97,7 @@ describe('ActivityFormPage', () => {
         ...stored.payload,
         note: 'از دیگری',
       },
-      systemWrites,
+      systemWriteSources,
     );
     await save();
     expect(

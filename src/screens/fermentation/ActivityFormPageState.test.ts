@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { accountServicesPerTest } from '../../app/ui_kit/testing/accountServicesPerTest.ts';
 import { recordingNavigation } from '../../app/ui_kit/testNavigation.ts';
-import { randomIds, systemClock } from '../../platform/index.ts';
-import { readAggregate, recordLocalMutation } from '../../store/index.ts';
+import { readAggregate, recordLocalMutation, systemWriteSources } from '../../store/index.ts';
 import { ActivityFormPageState } from './ActivityFormPageState.ts';
 import { jarId, storeJar, storeObservation } from './testScreens.ts';
-
-const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 const services = accountServicesPerTest();
 const observationId = '6e7f8091-a2b3-4c4d-9e5f-60718293a4b5';
@@ -95,7 +92,7 @@ describe('ActivityFormPageState', () => {
         ...stored.payload,
         note: 'از دیگری',
       },
-      systemWrites,
+      systemWriteSources,
     );
     await page.save();
     expect(page.getSnapshot().errorKind).toBe('stale');

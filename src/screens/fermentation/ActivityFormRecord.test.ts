@@ -1,16 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { accountServicesPerTest } from '../../app/ui_kit/testing/accountServicesPerTest.ts';
-import { randomIds, systemClock } from '../../platform/index.ts';
 import {
   loadLatestFormDraft,
   parseZonedTime,
   readAggregate,
   recordLocalMutation,
+  systemWriteSources,
 } from '../../store/index.ts';
 import { ActivityFormRecord } from './ActivityFormRecord.ts';
 import { failure, jarId, startedAt, storeJar, storeObservation } from './testScreens.ts';
-
-const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 const services = accountServicesPerTest();
 const observationId = '6e7f8091-a2b3-4c4d-9e5f-60718293a4b5';
@@ -184,7 +182,7 @@ describe('ActivityFormRecord', () => {
         ...stored.payload,
         note: 'دیگری',
       },
-      systemWrites,
+      systemWriteSources,
     );
     const reopened = await ActivityFormRecord.open(services(), jarId, false, now(), observationId);
     expect(reopened.expected?.localRevision).toBe(1n);

@@ -32,6 +32,7 @@ import {
   readAggregate,
   recordLocalMutation,
   type StoredAggregate,
+  writeSourcesOf,
 } from '../../store/index.ts';
 import { parseTemperatureToThousandths } from './jarFormParsing.ts';
 
@@ -98,8 +99,7 @@ export async function saveObservation(
       expectedLocalRevision: expected?.localRevision ?? 0n,
       expectedServerVersion: expected?.serverVersion ?? 0n,
       formDraftId: draftId,
-      nowMs: () => services.clock.nowMs(),
-      ids: services.ids,
+      ...writeSourcesOf(services),
     },
   );
 }
@@ -146,8 +146,7 @@ export async function saveAdditionEvent(
       expectedLocalRevision: 0n,
       expectedServerVersion: 0n,
       formDraftId: draftId,
-      nowMs: () => services.clock.nowMs(),
-      ids: services.ids,
+      ...writeSourcesOf(services),
     },
   );
 }
@@ -165,8 +164,7 @@ export function deleteObservationRecord(
     expected.serverVersion,
     {
       formDraftId: draftId,
-      nowMs: () => services.clock.nowMs(),
-      ids: services.ids,
+      ...writeSourcesOf(services),
     },
   );
 }

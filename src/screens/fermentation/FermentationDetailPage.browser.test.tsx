@@ -6,17 +6,15 @@ import {
   browserServices,
   renderScreen,
 } from '../../app/ui_kit/testing/renderScreen.tsx';
-import { randomIds, systemClock } from '../../platform/index.ts';
 import {
   type FermentationPayload,
   type JsonObject,
   ObservationPayload,
   recordLocalMutation,
+  systemWriteSources,
 } from '../../store/index.ts';
 import { FermentationDetailPage } from './FermentationDetailPage.tsx';
 import { browserJarPayload } from './testing/browserJar.ts';
-
-const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 const database = browserDatabasePerFile();
 
@@ -32,7 +30,7 @@ const jar = (overrides: JsonObject = {}) =>
 async function showJar(payload: FermentationPayload | null) {
   const id = crypto.randomUUID();
   if (payload !== null)
-    await recordLocalMutation(database(), 'fermentation', id, payload, systemWrites);
+    await recordLocalMutation(database(), 'fermentation', id, payload, systemWriteSources);
   const services = browserServices(database());
   const view = renderScreen(
     '/fermentations/:id',
@@ -63,7 +61,7 @@ describe('FermentationDetailPage', () => {
         temperature_milli_c: 18_000n,
         note: null,
       }),
-      systemWrites,
+      systemWriteSources,
     );
     await recordLocalMutation(
       database(),
@@ -75,7 +73,7 @@ describe('FermentationDetailPage', () => {
         temperature_milli_c: 22_000n,
         note: 'بوی ترش',
       }),
-      systemWrites,
+      systemWriteSources,
     );
     expect(await screen.findByRole('heading', { name: 'ترشی کلم' })).toBeVisible();
     const overview = screen.getByRole('region', { name: 'نمای کلی شیشه' });

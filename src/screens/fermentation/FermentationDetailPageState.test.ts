@@ -3,16 +3,14 @@ import type { ApiClient } from '../../account/index.ts';
 import type { AccountServices } from '../../app/ui_kit/index.ts';
 import { accountServicesPerTest } from '../../app/ui_kit/testing/accountServicesPerTest.ts';
 import { recordingNavigation } from '../../app/ui_kit/testNavigation.ts';
-import { randomIds, systemClock } from '../../platform/index.ts';
 import {
   listFermentations,
   recordLocalMutation,
   runInSyncApplyContext,
+  systemWriteSources,
 } from '../../store/index.ts';
 import { FermentationDetailPageState } from './FermentationDetailPageState.ts';
 import { jarId, jarPayload, storeJar, storeObservation } from './testScreens.ts';
-
-const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 const services = accountServicesPerTest();
 const finished = { status: 'successful', completed_at: '2024-03-08T00:00:00.000Z', rating: 4n };
@@ -180,7 +178,7 @@ describe('FermentationDetailPageState', () => {
       'fermentation',
       jarId,
       jarPayload({ ...finished, rating: 5n }),
-      systemWrites,
+      systemWriteSources,
     );
     stale.duplicateOrReopen(false);
     await stale.answerConfirmation(true);

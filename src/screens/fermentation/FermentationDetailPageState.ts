@@ -23,6 +23,7 @@ import {
   type StoredAggregate,
   SyncBadge,
   saveFermentationCopy,
+  writeSourcesOf,
 } from '../../store/index.ts';
 import { fetchServerRevisionPage, readTimeZone } from './AccountServices.ts';
 
@@ -228,10 +229,13 @@ export class FermentationDetailPageState extends ScreenController<JarDetailSnaps
       if (confirming === 'copy') {
         this.#pendingCopy ??= duplicateFermentation(jar.payload, now, this.#services.ids);
         const copy = this.#pendingCopy;
-        await saveFermentationCopy(database, jar, copy.id, copy.payload, {
-          nowMs: () => this.#services.clock.nowMs(),
-          ids: this.#services.ids,
-        });
+        await saveFermentationCopy(
+          database,
+          jar,
+          copy.id,
+          copy.payload,
+          writeSourcesOf(this.#services),
+        );
         this.#pendingCopy = null;
         if (this.shown) this.#navigation.push(`/fermentations/${copy.id}`);
       } else {
@@ -243,8 +247,7 @@ export class FermentationDetailPageState extends ScreenController<JarDetailSnaps
           {
             expectedLocalRevision: jar.localRevision,
             expectedServerVersion: jar.serverVersion,
-            nowMs: () => this.#services.clock.nowMs(),
-            ids: this.#services.ids,
+            ...writeSourcesOf(this.#services),
           },
         );
         await this.load();

@@ -6,12 +6,9 @@ import {
   browserServices,
   renderScreen,
 } from '../../app/ui_kit/testing/renderScreen.tsx';
-import { randomIds, systemClock } from '../../platform/index.ts';
-import { readAggregate, recordLocalMutation } from '../../store/index.ts';
+import { readAggregate, recordLocalMutation, systemWriteSources } from '../../store/index.ts';
 import { FermentationFinishPage } from './FermentationFinishPage.tsx';
 import { browserJarPayload, storeBrowserJar } from './testing/browserJar.ts';
-
-const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 const database = browserDatabasePerFile();
 
@@ -61,7 +58,7 @@ describe('FermentationFinishPage', () => {
       'fermentation',
       jarId,
       browserJarPayload({ name: 'نام تازه' }),
-      systemWrites,
+      systemWriteSources,
     );
     await userEvent.click(screen.getByRole('button', { name: 'ثبت نتیجه' }));
     await userEvent.click(

@@ -1,17 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { accountServicesPerTest } from '../../app/ui_kit/testing/accountServicesPerTest.ts';
 import { recordingNavigation } from '../../app/ui_kit/testNavigation.ts';
-import { randomIds, systemClock } from '../../platform/index.ts';
 import {
   listFermentations,
   parseZonedTime,
   readAggregate,
   recordLocalMutation,
+  systemWriteSources,
 } from '../../store/index.ts';
 import { FermentationFinishPageState, ratingError } from './FermentationFinishPageState.ts';
 import { jarId, jarPayload, startedAt, storeJar } from './testScreens.ts';
-
-const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 const services = accountServicesPerTest();
 
@@ -125,7 +123,7 @@ describe('FermentationFinishPageState', () => {
       'fermentation',
       jarId,
       jarPayload({ name: 'نام تازه' }),
-      systemWrites,
+      systemWriteSources,
     );
     await finish(page);
     expect(page.getSnapshot().errorKind).toBe('stale');

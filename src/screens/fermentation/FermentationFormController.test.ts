@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { accountServicesPerTest } from '../../app/ui_kit/testing/accountServicesPerTest.ts';
-import { randomIds, systemClock } from '../../platform/index.ts';
-import { loadLatestFormDraft, readAggregate, recordLocalMutation } from '../../store/index.ts';
+import {
+  loadLatestFormDraft,
+  readAggregate,
+  recordLocalMutation,
+  systemWriteSources,
+} from '../../store/index.ts';
 import { FermentationFormController } from './FermentationFormController.ts';
 import { failure, jarId, jarPayload, storeJar, storeObservation } from './testScreens.ts';
-
-const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 const services = accountServicesPerTest();
 
@@ -122,7 +124,7 @@ describe('FermentationFormController', () => {
       'fermentation',
       jarId,
       jarPayload({ status: 'discarded', completed_at: '2024-03-09T00:00:00.000Z', rating: 1n }),
-      { ...systemWrites, expectedLocalRevision: 1n },
+      { ...systemWriteSources, expectedLocalRevision: 1n },
     );
     await expect(form.submit()).rejects.toEqual(failure('StateError', 'form_changed_elsewhere'));
     expect(form.errorKind).toBe('stale');

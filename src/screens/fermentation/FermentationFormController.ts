@@ -32,6 +32,7 @@ import {
   type SaltSugarResult,
   type StoredAggregate,
   validateFermentationPayload,
+  writeSourcesOf,
 } from '../../store/index.ts';
 import { earliestActivityTime } from './earliestActivityTime.ts';
 import {
@@ -413,8 +414,7 @@ export class FermentationFormController {
         expectedLocalRevision: versions.localRevision,
         expectedServerVersion: versions.serverVersion,
         formDraftId: this.draftId,
-        nowMs: () => clock.nowMs(),
-        ids,
+        ...writeSourcesOf({ clock, ids }),
       });
       this.#drafts.finish();
       this.submitting = false;

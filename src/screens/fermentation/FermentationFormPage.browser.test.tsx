@@ -7,12 +7,14 @@ import {
   browserServices,
   renderScreen,
 } from '../../app/ui_kit/testing/renderScreen.tsx';
-import { randomIds, systemClock } from '../../platform/index.ts';
-import { FermentationPayload, readAggregate, recordLocalMutation } from '../../store/index.ts';
+import {
+  FermentationPayload,
+  readAggregate,
+  recordLocalMutation,
+  systemWriteSources,
+} from '../../store/index.ts';
 import { FermentationFormPage } from './FermentationFormPage.tsx';
 import { browserJarPayload } from './testing/browserJar.ts';
-
-const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 const database = browserDatabasePerFile();
 
@@ -85,7 +87,7 @@ describe('FermentationFormPage', () => {
         { id: crypto.randomUUID(), category: 'fruit', name: 'به', weight_mg: 1_000n, position: 0n },
       ],
     });
-    await recordLocalMutation(database(), 'fermentation', id, payload, systemWrites);
+    await recordLocalMutation(database(), 'fermentation', id, payload, systemWriteSources);
     const view = showForm(id);
     await type('نام تخمیر', 'تازه');
     await recordLocalMutation(
@@ -96,7 +98,7 @@ describe('FermentationFormPage', () => {
         ...payload,
         estimatedDurationSeconds: 864_000n,
       },
-      systemWrites,
+      systemWriteSources,
     );
     for (const _ of [1, 2]) await userEvent.click(screen.getByRole('button', { name: 'ادامه' }));
     await userEvent.click(screen.getByRole('button', { name: 'ذخیره روی گوشی' }));
@@ -116,7 +118,13 @@ describe('FermentationFormPage', () => {
 
   it('writes numbers in Persian digits: Arabic-Indic input in the summary, the start dialog’s fields', async () => {
     const jarId = crypto.randomUUID();
-    await recordLocalMutation(database(), 'fermentation', jarId, browserJarPayload(), systemWrites);
+    await recordLocalMutation(
+      database(),
+      'fermentation',
+      jarId,
+      browserJarPayload(),
+      systemWriteSources,
+    );
     const { unmount } = showForm(jarId);
     await type('نام ماده', 'بادمجان');
     await type('وزن مواد اولیه (گرم)', '٥٠٠');

@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { accountServicesPerTest } from '../../app/ui_kit/testing/accountServicesPerTest.ts';
 import { recordingNavigation } from '../../app/ui_kit/testNavigation.ts';
-import { randomIds, systemClock } from '../../platform/index.ts';
-import { loadLatestFormDraft, readAggregate, recordLocalMutation } from '../../store/index.ts';
+import {
+  loadLatestFormDraft,
+  readAggregate,
+  recordLocalMutation,
+  systemWriteSources,
+} from '../../store/index.ts';
 import { FermentationFormPageState } from './FermentationFormPageState.ts';
 import { jarTexts } from './jarTexts.ts';
 import { jarId, jarPayload, storeJar, storeObservation } from './testScreens.ts';
-
-const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 const services = accountServicesPerTest();
 
@@ -101,7 +103,7 @@ describe('FermentationFormPageState', () => {
       'fermentation',
       jarId,
       jarPayload({ estimated_duration_seconds: 864_000n }),
-      { ...systemWrites, expectedLocalRevision: 1n },
+      { ...systemWriteSources, expectedLocalRevision: 1n },
     );
     await page.next();
     await page.next();

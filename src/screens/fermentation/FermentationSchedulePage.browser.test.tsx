@@ -6,12 +6,9 @@ import {
   browserServices,
   renderScreen,
 } from '../../app/ui_kit/testing/renderScreen.tsx';
-import { randomIds, systemClock } from '../../platform/index.ts';
-import { readAggregate, recordLocalMutation } from '../../store/index.ts';
+import { readAggregate, recordLocalMutation, systemWriteSources } from '../../store/index.ts';
 import { FermentationSchedulePage } from './FermentationSchedulePage.tsx';
 import { browserJarPayload, storeBrowserJar } from './testing/browserJar.ts';
-
-const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 const database = browserDatabasePerFile();
 
@@ -66,7 +63,7 @@ describe('FermentationSchedulePage', () => {
       'fermentation',
       jarId,
       browserJarPayload({ estimated_duration_seconds: 864_000n }),
-      systemWrites,
+      systemWriteSources,
     );
     await userEvent.clear(days);
     await userEvent.type(days, '9');

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { accountServicesPerTest } from '../../app/ui_kit/testing/accountServicesPerTest.ts';
-import { randomIds, systemClock } from '../../platform/index.ts';
-import { readActivityPage, readAggregate, recordLocalMutation } from '../../store/index.ts';
+import {
+  readActivityPage,
+  readAggregate,
+  recordLocalMutation,
+  systemWriteSources,
+} from '../../store/index.ts';
 import { daysTextOf, FermentationSchedulePageState } from './FermentationSchedulePageState.ts';
 import { jarId, jarPayload, storeJar } from './testScreens.ts';
-
-const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 const services = accountServicesPerTest();
 
@@ -122,7 +124,7 @@ describe('FermentationSchedulePageState', () => {
       'fermentation',
       jarId,
       jarPayload({ estimated_duration_seconds: 86_400n }),
-      systemWrites,
+      systemWriteSources,
     );
     page.setDaysText('9');
     await page.saveDuration();

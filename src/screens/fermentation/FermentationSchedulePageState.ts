@@ -21,6 +21,7 @@ import {
   readAggregate,
   recordLocalMutation,
   type StoredAggregate,
+  writeSourcesOf,
 } from '../../store/index.ts';
 import { readTimeZone } from './AccountServices.ts';
 import { parseDaysToSeconds } from './jarFormParsing.ts';
@@ -89,8 +90,7 @@ export async function saveEstimatedDuration(
   await recordLocalMutation(services.database, 'fermentation', jar.id, payload, {
     expectedLocalRevision: versions.localRevision,
     expectedServerVersion: versions.serverVersion,
-    nowMs: () => services.clock.nowMs(),
-    ids: services.ids,
+    ...writeSourcesOf(services),
   });
 }
 
@@ -131,8 +131,7 @@ export async function saveReminderRule(
   await recordLocalMutation(services.database, 'reminder_rule', ruleId, rule, {
     expectedLocalRevision: versions.localRevision,
     expectedServerVersion: versions.serverVersion,
-    nowMs: () => services.clock.nowMs(),
-    ids: services.ids,
+    ...writeSourcesOf(services),
   });
 }
 

@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { accountServicesPerTest } from '../../app/ui_kit/testing/accountServicesPerTest.ts';
-import { randomIds, systemClock } from '../../platform/index.ts';
-import { parseZonedTime, recordLocalMutation } from '../../store/index.ts';
+import { parseZonedTime, recordLocalMutation, systemWriteSources } from '../../store/index.ts';
 import { formatSuccessRate } from './formatSuccessRate.ts';
 import { HistoryPageState } from './HistoryPageState.ts';
 import { jarPayload, storeJar } from './testScreens.ts';
-
-const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 const services = accountServicesPerTest();
 const jarIdOf = (n: number) => `7a8b9c0d-1e2f-4a3b-8c4d-${String(n).padStart(12, '0')}`;
@@ -149,7 +146,7 @@ describe('HistoryPageState', () => {
         'fermentation',
         jarIdOf(n),
         jarPayload(),
-        systemWrites,
+        systemWriteSources,
       );
       await services().clock.advance(50);
     }

@@ -24,6 +24,7 @@ import {
   recordLocalMutation,
   type StoredAggregate,
   validateFermentationPayload,
+  writeSourcesOf,
 } from '../../store/index.ts';
 
 export interface OutcomeValues {
@@ -183,8 +184,7 @@ export class OutcomeFormModel {
       expectedLocalRevision: versions.localRevision,
       expectedServerVersion: versions.serverVersion,
       formDraftId: this.draftId,
-      nowMs: () => clock.nowMs(),
-      ids,
+      ...writeSourcesOf({ clock, ids }),
     });
     this.#drafts.finish();
   }

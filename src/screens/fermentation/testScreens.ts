@@ -3,12 +3,12 @@
 
 import { expect } from 'vitest';
 import type { AccountServices } from '../../app/ui_kit/index.ts';
-import { randomIds, systemClock } from '../../platform/index.ts';
 import {
   FermentationPayload,
   type JsonObject,
   ObservationPayload,
   recordLocalMutation,
+  systemWriteSources,
 } from '../../store/index.ts';
 import {
   additiveJson,
@@ -16,8 +16,6 @@ import {
   jarJson as storeJarJson,
   testStartedAt,
 } from '../../store/payloads/testJar.ts';
-
-const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 export const jarId = '0a1b2c3d-4e5f-4a6b-8c7d-8e9f0a1b2c3d';
 export const startedAt = testStartedAt;
@@ -43,7 +41,7 @@ export async function storeJar(
     'fermentation',
     id,
     jarPayload(overrides),
-    systemWrites,
+    systemWriteSources,
   );
 }
 
@@ -60,7 +58,7 @@ export async function storeObservation(
     note: null,
     ...overrides,
   });
-  await recordLocalMutation(services.database, 'observation', id, payload, systemWrites);
+  await recordLocalMutation(services.database, 'observation', id, payload, systemWriteSources);
 }
 
 /** Matches a thrown error of the kind with the code. */

@@ -7,14 +7,12 @@ import {
   browserServices,
   renderScreen,
 } from '../../app/ui_kit/testing/renderScreen.tsx';
-import { randomIds, systemClock } from '../../platform/index.ts';
+import { systemServices } from '../../store/writes/testWrites.ts';
 import { storeBrowserJar } from '../fermentation/testing/browserJar.ts';
 import { JarLinkScreen } from './JarLinkScreen.tsx';
 import type { JarFetchApi } from './JarLookup.ts';
 
 const database = browserDatabasePerFile();
-
-const systemServices = { clock: systemClock, ids: randomIds };
 
 function showLink(jarId: string, apiClient: JarFetchApi | null) {
   const clears: string[] = [];

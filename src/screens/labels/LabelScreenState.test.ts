@@ -4,19 +4,16 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
 import { accountServicesPerTest } from '../../app/ui_kit/testing/accountServicesPerTest.ts';
 import { labelFolder, loadLabelAssets } from '../../labels/index.ts';
+import { FakeShareSheet, FakeTemporaryDirectory, SequentialIds } from '../../platform/index.ts';
 import {
-  FakeShareSheet,
-  FakeTemporaryDirectory,
-  randomIds,
-  SequentialIds,
-  systemClock,
-} from '../../platform/index.ts';
-import { deleteAggregate, readAggregate, runInSyncApplyContext } from '../../store/index.ts';
+  deleteAggregate,
+  readAggregate,
+  runInSyncApplyContext,
+  systemWriteSources,
+} from '../../store/index.ts';
 import { jarId, storeJar } from '../fermentation/testScreens.ts';
 import { type LabelMaking, LabelScreenState } from './LabelScreenState.ts';
 import { readMillimetreField } from './labelFields.ts';
-
-const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 const services = accountServicesPerTest();
 
@@ -56,7 +53,7 @@ async function deleteJar() {
     jarId,
     jar.localRevision,
     jar.serverVersion,
-    systemWrites,
+    systemWriteSources,
   );
 }
 

@@ -2,19 +2,15 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { openBrowserDatabase, renderScreen } from '../../app/ui_kit/testing/renderScreen.tsx';
-import {
-  FakeClock,
-  FakeLocalNotifications,
-  FakeRemindersChannel,
-  randomIds,
-  systemClock,
-} from '../../platform/index.ts';
+import { FakeClock, FakeLocalNotifications, FakeRemindersChannel } from '../../platform/index.ts';
 import { ReminderBridge, ReminderService, updateDevicePreferences } from '../../reminders/index.ts';
-import { type AccountDatabase, recordLocalMutation } from '../../store/index.ts';
+import {
+  type AccountDatabase,
+  recordLocalMutation,
+  systemWriteSources,
+} from '../../store/index.ts';
 import { storeBrowserJar } from '../fermentation/testing/browserJar.ts';
 import { ReminderSettingsScreen } from './ReminderSettingsScreen.tsx';
-
-const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 interface Show {
   readonly permission?: 'granted' | 'default' | 'denied';
@@ -60,7 +56,7 @@ describe('ReminderSettingsScreen', () => {
         intervalDays: 2n,
         enabled: false,
       },
-      systemWrites,
+      systemWriteSources,
     );
     await show(database, { schedule: true });
     expect(within(card('بی‌قاعده')).getByText('پیش‌فرض')).toBeVisible();

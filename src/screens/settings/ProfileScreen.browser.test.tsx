@@ -2,14 +2,11 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { openBrowserDatabase, renderScreen } from '../../app/ui_kit/testing/renderScreen.tsx';
-import { randomIds, systemClock } from '../../platform/index.ts';
-import { recordLocalMutation } from '../../store/index.ts';
+import { recordLocalMutation, systemWriteSources } from '../../store/index.ts';
+import { systemServices } from '../../store/writes/testWrites.ts';
 import { storeBrowserJar } from '../fermentation/testing/browserJar.ts';
 import type { AccountScreenContext } from './AccountScreenContext.ts';
 import { ProfileScreen } from './ProfileScreen.tsx';
-
-const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
-const systemSources = { clock: systemClock, ids: randomIds };
 
 const show = (context: AccountScreenContext) =>
   renderScreen('/profile', '/profile', <ProfileScreen context={context} />);
@@ -17,7 +14,7 @@ const show = (context: AccountScreenContext) =>
 describe('ProfileScreen', () => {
   it('an account without records shows the default name, zero counts, no rate and the menu', async () => {
     const database = await openBrowserDatabase();
-    const { router } = show({ ...systemSources, database, apiClient: null });
+    const { router } = show({ ...systemServices, database, apiClient: null });
     expect(await screen.findByText('همراه ولموراسیند')).toBeVisible();
     expect(screen.getByText('نمایش شماره به اتصال حساب نیاز دارد')).toBeVisible();
     expect(screen.getByRole('heading', { name: 'آمار شیشه‌های شما' })).toBeVisible();
@@ -43,7 +40,7 @@ describe('ProfileScreen', () => {
         displayName: 'مریم',
         locale: 'fa',
       },
-      systemWrites,
+      systemWriteSources,
     );
     for (const status of ['successful', 'successful', 'discarded', 'active']) {
       await storeBrowserJar(database, {
@@ -52,7 +49,7 @@ describe('ProfileScreen', () => {
       });
     }
     show({
-      ...systemSources,
+      ...systemServices,
       database,
       apiClient: {
         fetchMe: async () => ({ user_id: database.ownerId, phone_masked: '+98912***4567' }),
@@ -69,7 +66,7 @@ describe('ProfileScreen', () => {
     const database = await openBrowserDatabase();
     const batch = database.batch.bind(database);
     database.batch = () => Promise.reject(new Error('disk'));
-    show({ ...systemSources, database, apiClient: null });
+    show({ ...systemServices, database, apiClient: null });
     expect(await screen.findByText('اطلاعات خوانده نشد. دوباره تلاش کن.')).toBeVisible();
     expect(screen.getByRole('button', { name: 'تنظیمات' })).toBeVisible();
     database.batch = batch;

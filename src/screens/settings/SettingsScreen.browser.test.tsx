@@ -2,18 +2,20 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { openBrowserDatabase, renderScreen } from '../../app/ui_kit/testing/renderScreen.tsx';
-import { randomIds, systemClock } from '../../platform/index.ts';
-import { type AccountDatabase, readAggregate, recordLocalMutation } from '../../store/index.ts';
+import {
+  type AccountDatabase,
+  readAggregate,
+  recordLocalMutation,
+  systemWriteSources,
+} from '../../store/index.ts';
+import { systemServices } from '../../store/writes/testWrites.ts';
 import { SettingsScreen } from './SettingsScreen.tsx';
-
-const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
-const systemSources = { clock: systemClock, ids: randomIds };
 
 const show = (database: AccountDatabase) =>
   renderScreen(
     '/settings',
     '/settings',
-    <SettingsScreen context={{ database, apiClient: null, ...systemSources }} />,
+    <SettingsScreen context={{ database, apiClient: null, ...systemServices }} />,
   );
 
 const storeSettings = (database: AccountDatabase, timezone: string) =>
@@ -26,7 +28,7 @@ const storeSettings = (database: AccountDatabase, timezone: string) =>
       defaultReminderLocalTime: '09:00',
       remindersEnabled: true,
     },
-    systemWrites,
+    systemWriteSources,
   );
 
 describe('SettingsScreen', () => {

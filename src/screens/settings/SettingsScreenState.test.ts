@@ -1,29 +1,29 @@
 import { describe, expect, it } from 'vitest';
 import { prepareAccountServer } from '../../account/testing/prepareAccountServer.ts';
 import { recordingNavigation } from '../../app/ui_kit/testNavigation.ts';
-import { randomIds, systemClock } from '../../platform/index.ts';
-import { recordLocalMutation } from '../../store/index.ts';
+import { recordLocalMutation, systemWriteSources } from '../../store/index.ts';
+import { systemServices } from '../../store/writes/testWrites.ts';
 import { loadProfileBundle } from './loadProfileBundle.ts';
 import { hasUnsavedChanges, SettingsScreenState, zoneChoices } from './SettingsScreenState.ts';
 import { saveProfileName } from './saveProfileName.ts';
 import { saveUserSettings } from './saveUserSettings.ts';
 import { signedInAccount } from './testing/signedInAccount.ts';
 
-const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
-const systemSources = { clock: systemClock, ids: randomIds };
-
 const context = prepareAccountServer();
 
 async function opened(beneath = true) {
   const { database } = await signedInAccount(context);
   const navigation = recordingNavigation(beneath);
-  const page = new SettingsScreenState({ ...systemSources, database, apiClient: null }, navigation);
+  const page = new SettingsScreenState(
+    { ...systemServices, database, apiClient: null },
+    navigation,
+  );
   await page.load();
   return {
     page,
     database,
     navigation,
-    stored: () => loadProfileBundle({ ...systemSources, database, apiClient: null }),
+    stored: () => loadProfileBundle({ ...systemServices, database, apiClient: null }),
   };
 }
 
@@ -33,7 +33,7 @@ describe('saveProfileName and saveUserSettings', () => {
     { name: '121 code points after trimming', text: ` ${'𝒜'.repeat(121)} `, code: 'name' },
   ])('a name of $name', async ({ text, code }) => {
     const { database } = await signedInAccount(context);
-    const saving = saveProfileName({ ...systemSources, database, apiClient: null }, text, null);
+    const saving = saveProfileName({ ...systemServices, database, apiClient: null }, text, null);
     if (code === null) await expect(saving).resolves.toMatchObject({ localRevision: 1n });
     else await expect(saving).rejects.toMatchObject({ name: 'FormatError', code });
   });
@@ -52,7 +52,7 @@ describe('saveProfileName and saveUserSettings', () => {
   ])('settings with $name', async ({ zone, time, code }) => {
     const { database } = await signedInAccount(context);
     const saving = saveUserSettings(
-      { ...systemSources, database, apiClient: null },
+      { ...systemServices, database, apiClient: null },
       zone,
       time,
       false,
@@ -101,7 +101,7 @@ describe('SettingsScreenState', () => {
         displayName: 'از همگام‌سازی',
         locale: 'fa',
       },
-      systemWrites,
+      systemWriteSources,
     );
     page.setName('مریم');
     await page.save(true);
@@ -152,7 +152,7 @@ describe('SettingsScreenState', () => {
         defaultReminderLocalTime: '09:00',
         remindersEnabled: true,
       },
-      systemWrites,
+      systemWriteSources,
     );
     await page.load();
     expect(zoneChoices(page.getSnapshot().zone)).toEqual(['Mars/Olympus', 'Asia/Tehran', 'UTC']);
@@ -201,7 +201,7 @@ describe('SettingsScreenState', () => {
     await saving;
     expect(navigation.moves).toEqual([]);
     expect(
-      (await loadProfileBundle({ ...systemSources, database, apiClient: null })).settings,
+      (await loadProfileBundle({ ...systemServices, database, apiClient: null })).settings,
     ).toBeNull();
   });
 
@@ -209,7 +209,7 @@ describe('SettingsScreenState', () => {
     const { database } = await signedInAccount(context);
     database.batch = () => Promise.reject(new Error('disk'));
     const page = new SettingsScreenState(
-      { ...systemSources, database, apiClient: null },
+      { ...systemServices, database, apiClient: null },
       recordingNavigation(),
     );
     await page.load();

@@ -3,6 +3,7 @@ import {
   type PayloadByType,
   recordLocalMutation,
   type StoredAggregate,
+  writeSourcesOf,
 } from '../../store/index.ts';
 import type { AccountScreenContext } from './AccountScreenContext.ts';
 
@@ -29,8 +30,7 @@ export async function writeAccountRecord<T extends AccountRecordType>(
   await recordLocalMutation(database, type, database.ownerId, payload, {
     expectedLocalRevision: expected.localRevision,
     expectedServerVersion: expected.serverVersion,
-    nowMs: () => context.clock.nowMs(),
-    ids: context.ids,
+    ...writeSourcesOf(context),
   });
   return {
     id: database.ownerId,

@@ -2,13 +2,12 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { browserDatabasePerFile, renderScreen } from '../../app/ui_kit/testing/renderScreen.tsx';
-import { randomIds, systemClock } from '../../platform/index.ts';
+import { systemServices } from '../../store/writes/testWrites.ts';
 import { SyncStage } from '../../sync/index.ts';
 import { experienceJson, jarJson } from '../../sync/testPayloads.ts';
 import { SyncConflictScreen } from './SyncConflictScreen.tsx';
 import { type ConflictShape, FakeSyncEngine, insertConflict } from './testSyncScreens.ts';
 
-const systemServices = { clock: systemClock, ids: randomIds };
 const database = browserDatabasePerFile();
 let engine: FakeSyncEngine;
 

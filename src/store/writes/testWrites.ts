@@ -1,6 +1,6 @@
-// Fixtures of the write-path tests: payload builders with fresh child ids, a fake clock and
-// readers of what a write left behind.
-import { randomIds } from '../../platform/index.ts';
+// Fixtures of the write-path tests: payload builders with fresh child ids, a fake clock, the
+// system clock and ids, and readers of what a write left behind.
+import { randomIds, systemClock } from '../../platform/index.ts';
 import type { AccountDatabase } from '../database/AccountDatabase.ts';
 import type { DatabaseExecutor } from '../database/DatabaseExecutor.ts';
 import { runInSyncApplyContext } from '../database/runInSyncApplyContext.ts';
@@ -11,6 +11,9 @@ import { ObservationPayload } from '../payloads/ObservationPayload.ts';
 import type { SqlRow } from '../sqlite/SqliteConnection.ts';
 
 export const fixedNowMs = 1_710_072_000_000; // 2024-03-10T12:00:00.000Z
+
+/** The system clock and random ids, as services take them. */
+export const systemServices = { clock: systemClock, ids: randomIds };
 
 /** A clock that stands still until moved, with random ids. */
 export function fakeClock(start = fixedNowMs) {

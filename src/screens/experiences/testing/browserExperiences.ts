@@ -2,16 +2,14 @@
 // fake clock, and stored experiences.
 
 import { browserServices } from '../../../app/ui_kit/testing/renderScreen.tsx';
-import { randomIds, systemClock } from '../../../platform/index.ts';
 import {
   type AccountDatabase,
   ExperiencePayload,
   type JsonObject,
   recordLocalMutation,
+  systemWriteSources,
 } from '../../../store/index.ts';
 import { ExperienceRepository } from '../ExperienceRepository.ts';
-
-const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 export function browserRepository(database: AccountDatabase) {
   const services = browserServices(database);
@@ -30,6 +28,6 @@ export async function storeBrowserExperience(
     tags: [],
     ...overrides,
   });
-  await recordLocalMutation(database, 'experience', id, payload, systemWrites);
+  await recordLocalMutation(database, 'experience', id, payload, systemWriteSources);
   return id;
 }

@@ -1,15 +1,13 @@
 // A small jar for the browser tests of the jar screens.
 
-import { randomIds, systemClock } from '../../../platform/index.ts';
 import {
   type AccountDatabase,
   FermentationPayload,
   type JsonObject,
   ObservationPayload,
   recordLocalMutation,
+  systemWriteSources,
 } from '../../../store/index.ts';
-
-const systemWrites = { nowMs: () => systemClock.nowMs(), ids: randomIds };
 
 export function browserJarPayload(overrides: JsonObject = {}): FermentationPayload {
   return FermentationPayload.fromJson({
@@ -42,7 +40,7 @@ export async function storeBrowserJar(
     'fermentation',
     id,
     browserJarPayload(overrides),
-    systemWrites,
+    systemWriteSources,
   );
   return id;
 }
@@ -64,7 +62,7 @@ export async function storeBrowserObservation(
       note: null,
       ...overrides,
     }),
-    systemWrites,
+    systemWriteSources,
   );
   return id;
 }
