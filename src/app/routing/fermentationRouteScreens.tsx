@@ -13,10 +13,10 @@ import {
   HistoryPage,
 } from '../../screens/fermentation/index.ts';
 import { JarLinkScreen } from '../../screens/labels/index.ts';
-import { SessionFallbackPage } from '../home/SessionFallbackPage.tsx';
 import { type AccountServices, MainNavigationBar, readFermentation } from '../ui_kit/index.ts';
 import type { RouteContext } from './RouteContext.ts';
 import type { RouteName } from './routeTable.ts';
+import { withAccount } from './withAccount.tsx';
 
 const jarIdPattern = /^[0-9a-f-]{36}$/;
 
@@ -24,8 +24,9 @@ function withServices(
   context: RouteContext,
   build: (services: AccountServices, id: string) => ReactNode,
 ): ReactNode {
-  if (context.services === null) return <SessionFallbackPage session={context.session} />;
-  return build(context.services, context.params.id ?? '');
+  return withAccount(context.session, context.services, (services) =>
+    build(services, context.params.id ?? ''),
+  );
 }
 
 function fallbackSessionOf(context: RouteContext): FallbackSession {
