@@ -76,7 +76,7 @@ export const fermentationRouteScreens: Partial<
       <FermentationFormPage key={id} services={services} jarId={id} />
     )),
   fermentation: (context) =>
-    context.services === null || context.lookup === null ? (
+    context.services === null ? (
       <FermentationFallbackPage
         key={context.params.id}
         session={fallbackSessionOf(context)}
@@ -85,7 +85,11 @@ export const fermentationRouteScreens: Partial<
     ) : (
       <JarLinkScreen
         key={`${context.services.database.ownerId}:${context.params.id}`}
-        lookup={context.lookup}
+        lookup={{
+          database: context.services.database,
+          apiClient: context.services.apiClient,
+          services: context.services,
+        }}
         services={context.services}
         jarId={context.params.id ?? ''}
         session={context.session}
