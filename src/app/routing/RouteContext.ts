@@ -2,7 +2,7 @@ import { createContext } from 'react';
 import type { DeletionApi, DeletionController } from '../../account/index.ts';
 import type { ExportDownloadClient, ExportFileStorage } from '../../data_transfer/index.ts';
 import type { BannerChannel } from '../../platform/index.ts';
-import type { JarLookup, LabelMaking } from '../../screens/labels/index.ts';
+import type { LabelMaking } from '../../screens/labels/index.ts';
 import type { AccountSession } from '../account/AccountSession.ts';
 import type { AppSession, OpenAccount } from '../session/AppSession.ts';
 import type { AccountServices, ScreenNavigation } from '../ui_kit/index.ts';
@@ -16,8 +16,6 @@ export interface RouteContext {
   readonly bundle: AccountSession | null;
   /** The open account's database and API client, or null without account data. */
   readonly services: AccountServices | null;
-  /** The same account's jar lookup, or null without account data. */
-  readonly lookup: JarLookup | null;
   readonly params: Readonly<Record<string, string | undefined>>;
   readonly query: URLSearchParams;
   /** The extra value the navigation carried, if any. */

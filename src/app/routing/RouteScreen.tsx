@@ -5,12 +5,7 @@ import { StateError } from '../../rules/index.ts';
 import { openAccountOf } from '../session/AppSession.ts';
 import { useNotifier } from '../session/useSession.ts';
 import { Progress, useScreenNavigation } from '../ui_kit/index.ts';
-import {
-  accountServicesOf,
-  bundleOf,
-  jarLookupOf,
-  stillSameAccountCheck,
-} from './accountServicesOf.ts';
+import { accountServicesOf, bundleOf, stillSameAccountCheck } from './accountServicesOf.ts';
 import { AppServicesContext, type RouteContext } from './RouteContext.ts';
 import { NotFoundPage, routeScreens } from './routeScreens.tsx';
 import type { AppRoute } from './routeTable.ts';
@@ -39,7 +34,6 @@ export function RouteScreen({ route, at }: RouteScreenProps) {
     account: openAccountOf(session),
     bundle: bundleOf(session),
     services: accountServicesOf(session),
-    lookup: jarLookupOf(session),
     params,
     query: new URLSearchParams(location.search),
     extra: (location.state as { extra?: unknown } | null)?.extra,

@@ -7,17 +7,17 @@ import {
   ExperienceListScreen,
   ExperienceRepository,
 } from '../../screens/experiences/index.ts';
-import { SessionFallbackPage } from '../home/SessionFallbackPage.tsx';
 import type { RouteContext } from './RouteContext.ts';
 import type { RouteName } from './routeTable.ts';
+import { withAccount } from './withAccount.tsx';
 
 function withRepository(
   context: RouteContext,
   build: (repository: ExperienceRepository, ownerId: string) => ReactNode,
 ): ReactNode {
-  const { services } = context;
-  if (services === null) return <SessionFallbackPage session={context.session} />;
-  return build(new ExperienceRepository(services), services.database.ownerId);
+  return withAccount(context.session, context.services, (services) =>
+    build(new ExperienceRepository(services), services.database.ownerId),
+  );
 }
 
 export const experienceRouteScreens: Partial<

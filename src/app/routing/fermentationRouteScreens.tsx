@@ -13,10 +13,10 @@ import {
   HistoryPage,
 } from '../../screens/fermentation/index.ts';
 import { JarLinkScreen } from '../../screens/labels/index.ts';
-import { SessionFallbackPage } from '../home/SessionFallbackPage.tsx';
 import { type AccountServices, MainNavigationBar, readFermentation } from '../ui_kit/index.ts';
 import type { RouteContext } from './RouteContext.ts';
 import type { RouteName } from './routeTable.ts';
+import { withAccount } from './withAccount.tsx';
 
 const jarIdPattern = /^[0-9a-f-]{36}$/;
 
@@ -24,8 +24,9 @@ function withServices(
   context: RouteContext,
   build: (services: AccountServices, id: string) => ReactNode,
 ): ReactNode {
-  if (context.services === null) return <SessionFallbackPage session={context.session} />;
-  return build(context.services, context.params.id ?? '');
+  return withAccount(context.session, context.services, (services) =>
+    build(services, context.params.id ?? ''),
+  );
 }
 
 function fallbackSessionOf(context: RouteContext): FallbackSession {
@@ -75,7 +76,7 @@ export const fermentationRouteScreens: Partial<
       <FermentationFormPage key={id} services={services} jarId={id} />
     )),
   fermentation: (context) =>
-    context.services === null || context.lookup === null ? (
+    context.services === null ? (
       <FermentationFallbackPage
         key={context.params.id}
         session={fallbackSessionOf(context)}
@@ -84,7 +85,11 @@ export const fermentationRouteScreens: Partial<
     ) : (
       <JarLinkScreen
         key={`${context.services.database.ownerId}:${context.params.id}`}
-        lookup={context.lookup}
+        lookup={{
+          database: context.services.database,
+          apiClient: context.services.apiClient,
+          services: context.services,
+        }}
         services={context.services}
         jarId={context.params.id ?? ''}
         session={context.session}

@@ -3,24 +3,24 @@
 import type { ReactNode } from 'react';
 import { systemClock } from '../../platform/index.ts';
 import { InvalidScanPage, LabelScreen, ScanScreen } from '../../screens/labels/index.ts';
-import { SessionFallbackPage } from '../home/SessionFallbackPage.tsx';
 import type { RouteContext } from './RouteContext.ts';
 import type { RouteName } from './routeTable.ts';
+import { withAccount } from './withAccount.tsx';
 
 export const labelRouteScreens: Partial<Record<RouteName, (context: RouteContext) => ReactNode>> = {
-  label: (context) => {
-    if (context.services === null) return <SessionFallbackPage session={context.session} />;
-    const id = context.params.id ?? '';
-    return (
-      <LabelScreen
-        key={`${context.services.database.ownerId}:${id}`}
-        database={context.services.database}
-        jarId={id}
-        stillCurrent={context.stillSameAccount}
-        making={{ files: context.app.labelFiles }}
-      />
-    );
-  },
+  label: (context) =>
+    withAccount(context.session, context.services, ({ database }) => {
+      const id = context.params.id ?? '';
+      return (
+        <LabelScreen
+          key={`${database.ownerId}:${id}`}
+          database={database}
+          jarId={id}
+          stillCurrent={context.stillSameAccount}
+          making={{ files: context.app.labelFiles }}
+        />
+      );
+    }),
   scan: () => <ScanScreen clock={systemClock} />,
   linkResolve: () => <InvalidScanPage />,
 };

@@ -2,16 +2,15 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Suspense } from 'react';
 import { describe, expect, it } from 'vitest';
-import {
-  FakeClock,
-  FakeShareSheet,
-  FakeTemporaryDirectory,
-  randomIds,
-} from '../../platform/index.ts';
+import { FakeShareSheet, FakeTemporaryDirectory } from '../../platform/index.ts';
 import type { PendingWorkCounts } from '../../store/index.ts';
 import { FakeAppSession } from '../testing/FakeAppSession.ts';
 import { testRouteContext } from '../testing/testRouteContext.ts';
-import { openBrowserDatabase, renderScreen } from '../ui_kit/testing/renderScreen.tsx';
+import {
+  browserServices,
+  openBrowserDatabase,
+  renderScreen,
+} from '../ui_kit/testing/renderScreen.tsx';
 import { routeScreens } from './routeScreens.tsx';
 
 describe('the sign-out route', () => {
@@ -53,16 +52,10 @@ describe('the sign-out route', () => {
 describe('the My data route', () => {
   it('opens the page on the account database, without the account export for local data only', async () => {
     const database = await openBrowserDatabase();
-    const clock = new FakeClock();
+    const services = browserServices(database);
+    const { clock } = services;
     const context = testRouteContext({
-      services: {
-        database,
-        apiClient: null,
-        syncEngine: null,
-        reminderService: null,
-        clock,
-        ids: randomIds,
-      },
+      services,
       app: {
         exportFiles: {
           directory: new FakeTemporaryDirectory(clock),

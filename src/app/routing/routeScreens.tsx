@@ -11,6 +11,7 @@ import { PreparingAccountPage } from '../signin/PreparingAccountPage.tsx';
 import { browserLifecycle } from '../ui_kit/index.ts';
 import type { RouteContext } from './RouteContext.ts';
 import type { RouteName } from './routeTable.ts';
+import { withAccount } from './withAccount.tsx';
 
 export type ScreenBuilder = (context: RouteContext) => ReactNode;
 
@@ -18,9 +19,6 @@ export type ScreenBuilder = (context: RouteContext) => ReactNode;
 // signed-in start needs less code.
 const ActiveFermentationsPage = lazy(async () => ({
   default: (await import('../home/ActiveFermentationsPage.tsx')).ActiveFermentationsPage,
-}));
-const SessionFallbackPage = lazy(async () => ({
-  default: (await import('../home/SessionFallbackPage.tsx')).SessionFallbackPage,
 }));
 const InfoPage = lazy(async () => ({ default: (await import('../pages/InfoPage.tsx')).InfoPage }));
 export const NotFoundPage = lazy(async () => ({
@@ -139,10 +137,8 @@ export const routeScreens: Partial<Record<RouteName, ScreenBuilder>> = {
   phoneSignIn: ({ session }) => <PhoneSignInPage session={session} />,
   codeVerification: ({ session }) => <CodeVerificationPage session={session} />,
   profileSetup: ({ session }) => <ProfileSetupPage session={session} />,
-  home: (context) => {
-    const source = listSourceOf(context);
-    if (source === null) return <SessionFallbackPage session={context.session} />;
-    return (
+  home: (context) =>
+    withAccount(context.session, listSourceOf(context), (source) => (
       <HomeShell
         key={source.database.ownerId}
         source={source}
@@ -158,15 +154,11 @@ export const routeScreens: Partial<Record<RouteName, ScreenBuilder>> = {
         onScan={() => context.navigation.go('/scan')}
         clock={systemClock}
       />
-    );
-  },
-  activeFermentations: (context) => {
-    const source = listSourceOf(context);
-    if (source === null) return <SessionFallbackPage session={context.session} />;
-    return (
+    )),
+  activeFermentations: (context) =>
+    withAccount(context.session, listSourceOf(context), (source) => (
       <ActiveFermentationsPage key={source.database.ownerId} source={source} clock={systemClock} />
-    );
-  },
+    )),
   ...Object.fromEntries(jarRouteNames.map((name) => [name, jarRoute(name)])),
   label: labelRoute('label'),
   scan: labelRoute('scan'),
@@ -180,23 +172,17 @@ export const routeScreens: Partial<Record<RouteName, ScreenBuilder>> = {
     return <SignOutScreen session={session} syncNow={syncNow} />;
   },
   profile: ({ session, services }) =>
-    services === null ? (
-      <SessionFallbackPage session={session} />
-    ) : (
+    withAccount(session, services, (services) => (
       <ProfileScreen key={services.database.ownerId} context={services} />
-    ),
+    )),
   settings: ({ session, services }) =>
-    services === null ? (
-      <SessionFallbackPage session={session} />
-    ) : (
+    withAccount(session, services, (services) => (
       <SettingsScreen key={services.database.ownerId} context={services} />
-    ),
+    )),
   devices: ({ session, services }) =>
-    services === null ? (
-      <SessionFallbackPage session={session} />
-    ) : (
+    withAccount(session, services, (services) => (
       <DevicesScreen key={services.database.ownerId} api={services.apiClient} session={session} />
-    ),
+    )),
   deleteAccount: ({ session, app }) => (
     <DeleteAccountScreen
       session={session}
@@ -207,32 +193,26 @@ export const routeScreens: Partial<Record<RouteName, ScreenBuilder>> = {
   ),
   userData: (context) => <UserDataRoute context={context} />,
   reminderSettings: ({ session, bundle }) =>
-    bundle === null ? (
-      <SessionFallbackPage session={session} />
-    ) : (
+    withAccount(session, bundle, (bundle) => (
       <ReminderSettingsScreen
         key={bundle.ownerId}
         service={bundle.reminderService}
         clock={systemClock}
       />
-    ),
+    )),
   syncStatus: ({ session, bundle }) =>
-    bundle === null ? (
-      <SessionFallbackPage session={session} />
-    ) : (
+    withAccount(session, bundle, (bundle) => (
       <SyncStatusScreen key={bundle.ownerId} engine={bundle.syncEngine} />
-    ),
-  syncConflict: ({ session, bundle, params }) =>
-    bundle === null || params.id === undefined ? (
-      <SessionFallbackPage session={session} />
-    ) : (
+    )),
+  syncConflict: ({ session, bundle, params: { id } }) =>
+    withAccount(session, bundle && id !== undefined ? { bundle, id } : null, ({ bundle, id }) => (
       <SyncConflictScreen
-        key={`${bundle.ownerId}:${params.id}`}
+        key={`${bundle.ownerId}:${id}`}
         engine={bundle.syncEngine}
-        conflictId={params.id}
+        conflictId={id}
         services={{ clock: systemClock, ids: randomIds }}
       />
-    ),
+    )),
   about: () => <InfoPage kind="about" />,
   privacy: () => <InfoPage kind="privacy" />,
   help: () => <InfoPage kind="help" />,

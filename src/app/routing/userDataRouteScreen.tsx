@@ -7,9 +7,9 @@ import {
 } from '../../data_transfer/index.ts';
 import { WebUserDataChannel } from '../../platform/index.ts';
 import { UserDataScreen } from '../../screens/data/index.ts';
-import { SessionFallbackPage } from '../home/SessionFallbackPage.tsx';
 import { browserLifecycle } from '../ui_kit/index.ts';
 import type { RouteContext } from './RouteContext.ts';
+import { withAccount } from './withAccount.tsx';
 
 const channel = new WebUserDataChannel({ maxBytes: maxExportFileBytes });
 
@@ -25,23 +25,24 @@ function serviceOf(database: UserDataService['database'], options: UserDataServi
 }
 
 export function UserDataRouteScreen({ context }: { readonly context: RouteContext }) {
-  const services = context.services;
-  if (services === null) return <SessionFallbackPage session={context.session} />;
-  const { database, apiClient: api, clock, ids } = services;
-  return (
-    <UserDataScreen
-      key={database.ownerId}
-      service={serviceOf(database, { clock, ids })}
-      api={api}
-      // Only a full account session reaches the server; an account opened for its local data has
-      // no API client.
-      download={api === null ? null : context.app.exportDownload}
-      files={context.app.exportFiles}
-      channel={channel}
-      stillSameAccount={context.stillSameAccount}
-      lifecycle={browserLifecycle}
-      clock={clock}
-      ids={ids}
-    />
+  return withAccount(
+    context.session,
+    context.services,
+    ({ database, apiClient: api, clock, ids }) => (
+      <UserDataScreen
+        key={database.ownerId}
+        service={serviceOf(database, { clock, ids })}
+        api={api}
+        // Only a full account session reaches the server; an account opened for its local data has
+        // no API client.
+        download={api === null ? null : context.app.exportDownload}
+        files={context.app.exportFiles}
+        channel={channel}
+        stillSameAccount={context.stillSameAccount}
+        lifecycle={browserLifecycle}
+        clock={clock}
+        ids={ids}
+      />
+    ),
   );
 }

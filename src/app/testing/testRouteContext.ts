@@ -9,7 +9,6 @@ export function testRouteContext(overrides: Partial<RouteContext>): RouteContext
     account: null,
     bundle: null,
     services: null,
-    lookup: null,
     params: {},
     query: new URLSearchParams(),
     extra: undefined,
