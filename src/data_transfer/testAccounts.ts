@@ -1,24 +1,16 @@
 // Browser test support: encrypted account databases on OPFS, and aggregates written through the
 // store's ordinary write path.
-import { OpfsApplicationSupportDirectory, WebSecureStorage } from '../platform/index.ts';
+import { browserAccountOpener } from '../store/database/testBrowserAccountDatabase.ts';
 import {
   type AccountDatabase,
-  AccountDatabaseOpener,
   type AggregateType,
-  DatabaseKeyStore,
   decodePayload,
   type JsonObject,
   recordLocalMutation,
-  startDatabaseWorker,
   systemWriteSources,
 } from '../store/index.ts';
 
-const run = crypto.randomUUID();
-const opener = new AccountDatabaseOpener(
-  new DatabaseKeyStore(new WebSecureStorage(`transfer-test-keys-${run}`)),
-  new OpfsApplicationSupportDirectory(`transfer-test-${run}/application_support`),
-  startDatabaseWorker,
-);
+const opener = browserAccountOpener();
 
 export const openTestAccount = (
   accountId: string = crypto.randomUUID(),

@@ -15,7 +15,7 @@ import { applyServerRecord } from './applyServerRecord.ts';
 import { coalesceInserts } from './coalesceInserts.ts';
 import { ruleJarOf } from './ruleSlot.ts';
 import type { SyncServices } from './SyncServices.ts';
-import { integerColumn, requireServerOwner } from './serverRecordRows.ts';
+import { idsByKind, inIds, integerColumn, requireServerOwner } from './serverRecordRows.ts';
 import { serverShadowStatements } from './storeServerShadow.ts';
 import { type ServerRecordWrites, serverRecordWrites } from './writeServerRecord.ts';
 
@@ -310,27 +310,19 @@ export function knownReads(
   ruleJars: readonly string[] = [],
 ): KnownReads {
   const ownerId = executor.ownerId;
-  const types = [...new Set(records.map((record) => record.entity_type))];
-  // Per kind, so that each read walks its table's key instead of every row of the account.
-  const idsOf = (type: string) =>
-    JSON.stringify([
-      ...new Set(
-        records.filter((record) => record.entity_type === type).map((record) => record.id),
-      ),
-    ]);
-  const inIds = 'IN (SELECT value FROM json_each(?))';
-  const statements: SqlStatement[] = types.flatMap((type) => [
+  const kinds = idsByKind(records);
+  const statements: SqlStatement[] = kinds.flatMap(([type, ids]) => [
     {
       sql: `SELECT entity_id,server_version FROM server_shadows WHERE owner_id=? AND entity_type=? AND entity_id ${inIds}`,
-      args: [ownerId, type, idsOf(type)],
+      args: [ownerId, type, ids],
     },
     {
       sql: `SELECT DISTINCT aggregate_id FROM outbox WHERE aggregate_type=? AND aggregate_id ${inIds} AND owner_id=? AND state!='acknowledged'`,
-      args: [type, idsOf(type), ownerId],
+      args: [type, ids, ownerId],
     },
     {
       sql: `SELECT id,local_revision FROM ${aggregateTable(type).name} WHERE id ${inIds} AND owner_id=?`,
-      args: [idsOf(type), ownerId],
+      args: [ids, ownerId],
     },
   ]);
   if (ruleJars.length > 0) {
@@ -346,10 +338,10 @@ export function knownReads(
       rows: new Map(),
       ruleHolders: new Map(),
     };
-    for (const row of ruleJars.length === 0 ? [] : (results[types.length * 3]?.rows ?? [])) {
+    for (const row of ruleJars.length === 0 ? [] : (results[kinds.length * 3]?.rows ?? [])) {
       known.ruleHolders.set(String(row.fermentation_id), String(row.id));
     }
-    types.forEach((type, index) => {
+    kinds.forEach(([type], index) => {
       const [shadows, pending, rows] = results.slice(index * 3, index * 3 + 3);
       for (const row of shadows?.rows ?? []) {
         known.shadows.set(keyOf(type, String(row.entity_id)), integerColumn(row, 'server_version'));

@@ -13,6 +13,7 @@ import {
   newId,
   observationJson,
   outboxRows,
+  ruleJson,
   serverRecord,
   writeLocal,
 } from './testSync.ts';
@@ -340,15 +341,8 @@ describe('one reminder rule per jar over HTTP', () => {
     const jarId = await writeLocal(first.database, fermentation, jarJson());
     await first.engine.requestSync();
     await second.engine.requestSync();
-    const rule = (days: bigint) => ({
-      fermentation_id: jarId,
-      mode: 'custom',
-      local_time: '08:30',
-      interval_days: days,
-      enabled: true,
-    });
-    const firstRule = await writeLocal(first.database, reminderRule, rule(1n));
-    await writeLocal(second.database, reminderRule, rule(2n));
+    const firstRule = await writeLocal(first.database, reminderRule, ruleJson(jarId));
+    await writeLocal(second.database, reminderRule, ruleJson(jarId, { interval_days: 2n }));
     for (const phone of [first, second, first]) await phone.engine.requestSync();
     for (const phone of [first, second]) {
       expect(stateOf(phone)).toMatchObject({ stage: SyncStage.idle, outboxCounts: new Map() });

@@ -93,26 +93,27 @@ function readPullPage(answer: JsonObject) {
   return { records, nextCursor, generation, hasMore: answer.has_more !== false };
 }
 
-/** A page asked for while the one before is stored, keyed by the cursor or token it asks with. */
-interface PageAhead<T> {
-  readonly key: string;
-  readonly reply: Promise<T>;
-}
+/** Pages asked for while the ones before are stored, by the cursor or token they ask with. */
+class PagesAhead<T> {
+  readonly #replies = new Map<string | null, Promise<T>>();
 
-function askAhead<T>(key: string, request: () => Promise<T>): PageAhead<T> {
-  const reply = request();
-  // Its failure is raised where the loop takes the reply, not as an unhandled rejection.
-  reply.catch(() => {});
-  return { key, reply };
-}
+  has(key: string): boolean {
+    return this.#replies.has(key);
+  }
 
-/** The reply asked ahead for this key, or the request sent now. */
-function replyFor<T>(
-  ahead: PageAhead<T> | null,
-  key: string | null,
-  request: () => Promise<T>,
-): Promise<T> {
-  return ahead !== null && ahead.key === key ? ahead.reply : request();
+  ask(key: string, request: () => Promise<T>): void {
+    const reply = request();
+    // Its failure is raised where the loop takes the reply, not as an unhandled rejection.
+    reply.catch(() => {});
+    this.#replies.set(key, reply);
+  }
+
+  /** The reply asked ahead for this key, or the request sent now. */
+  take(key: string | null, request: () => Promise<T>): Promise<T> {
+    const reply = this.#replies.get(key);
+    this.#replies.delete(key);
+    return reply ?? request();
+  }
 }
 
 export class SyncEngine {
@@ -317,7 +318,7 @@ export class SyncEngine {
       const pull = (cursor: string | null) => () =>
         this.apiClient.request('pull', cursor === null ? {} : { query: { cursor } });
       // The next page travels while this one is applied, when the loop is going to ask for it.
-      let ahead: PageAhead<JsonObject> | null = null;
+      const ahead = new PagesAhead<JsonObject>();
       this.#update({ moreToPull: true });
       for (let page = 0; !this.#disposed; page++) {
         if (page >= maxPullPages || overBudget()) {
@@ -326,9 +327,7 @@ export class SyncEngine {
         }
         let answer: JsonObject;
         try {
-          const reply = replyFor(ahead, pullCursor, pull(pullCursor));
-          ahead = null;
-          answer = await reply;
+          answer = await ahead.take(pullCursor, pull(pullCursor));
         } catch (error) {
           if (!isProblem(error, 'reset_required') || this.#disposed) throw error;
           await resetSnapshot(database);
@@ -344,7 +343,7 @@ export class SyncEngine {
         if (this.#disposed) return;
         const { records, nextCursor, generation, hasMore } = readPullPage(answer);
         if (hasMore && page + 1 < maxPullPages && !overBudget()) {
-          ahead = askAhead(nextCursor, pull(nextCursor));
+          ahead.ask(nextCursor, pull(nextCursor));
         }
         await applyPulledPage(database, records, nextCursor, generation, this.#services);
         pullCursor = nextCursor;
@@ -455,16 +454,13 @@ export class SyncEngine {
     // arrives if the page before it is being written, or else once that page before goes to be
     // written: a page travels while the one before it is checked and the one before that is
     // written, and no page is asked for that the loop would not ask for.
-    const asked = new Map<string, Promise<PreparedSnapshotPage>>();
+    const asked = new PagesAhead<PreparedSnapshotPage>();
     let staging = -1;
     let arrivedEarly: { readonly fetch: number; readonly nextPage: unknown } | null = null;
     const askAfter = (nextPage: unknown, fetch: number) => {
       if (typeof nextPage !== 'string' || asked.has(nextPage) || this.#disposed) return;
       if (fetch >= maxSnapshotPages || overBudget()) return;
-      const reply = pageRequest(nextPage, fetch);
-      // Its failure is raised where the loop takes the reply, not as an unhandled rejection.
-      reply.catch(() => {});
-      asked.set(nextPage, reply);
+      asked.ask(nextPage, () => pageRequest(nextPage, fetch));
     };
     const pageRequest = (token: string, fetch: number) =>
       this.apiClient.request('snapshot', { query: { page: token } }).then((page) => {
@@ -491,9 +487,8 @@ export class SyncEngine {
         this.#rerunRequested = true;
         return;
       }
-      const reply = asked.get(run.nextPage) ?? pageRequest(run.nextPage, fetched);
-      asked.delete(run.nextPage);
-      const page = await reply;
+      const token = run.nextPage;
+      const page = await asked.take(token, () => pageRequest(token, fetched));
       if (this.#disposed) return;
       run = await stage(page, fetched);
     }

@@ -18,19 +18,12 @@ import {
   newId,
   observationJson,
   recordJson,
+  ruleJson,
   serverRecord,
   testAccountId,
   testServices,
   writeLocal,
 } from './testSync.ts';
-
-const ruleJson = (jarId: string) => ({
-  fermentation_id: jarId,
-  mode: 'custom',
-  local_time: '08:30',
-  interval_days: 2n,
-  enabled: true,
-});
 
 /** Enough records for several of the apply's chunks, of every shape it writes. */
 function snapshotRecords(): CanonicalRecord[] {
@@ -38,7 +31,11 @@ function snapshotRecords(): CanonicalRecord[] {
   for (let index = 0; index < 1_100; index++) {
     const jar = newId();
     if (index % 100 === 0) {
-      records.push(serverRecord(AggregateType.reminderRule, newId(), { payload: ruleJson(jar) }));
+      records.push(
+        serverRecord(AggregateType.reminderRule, newId(), {
+          payload: ruleJson(jar, { interval_days: 2n }),
+        }),
+      );
     }
     records.push(
       serverRecord(AggregateType.fermentation, jar, {
@@ -118,12 +115,19 @@ describe('applySnapshot', () => {
       const localRule = newId();
       for (const database of [bySnapshot, oneByOne]) {
         await writeLocal(database, AggregateType.fermentation, localJar, local);
-        await writeLocal(database, AggregateType.reminderRule, ruleJson(local), localRule);
+        await writeLocal(
+          database,
+          AggregateType.reminderRule,
+          ruleJson(local, { interval_days: 2n }),
+          localRule,
+        );
       }
       const withLocal = [
         ...records.slice(0, 700),
         serverRecord(AggregateType.fermentation, local, { version: 3n, payload: jarJson() }),
-        serverRecord(AggregateType.reminderRule, newId(), { payload: ruleJson(local) }),
+        serverRecord(AggregateType.reminderRule, newId(), {
+          payload: ruleJson(local, { interval_days: 2n }),
+        }),
         ...records.slice(700),
       ];
       await stageAndApply(bySnapshot, withLocal);

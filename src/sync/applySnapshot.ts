@@ -22,7 +22,7 @@ import {
   type ServerRecordList,
 } from './ServerRecordBatch.ts';
 import type { SyncServices } from './SyncServices.ts';
-import { integerColumn } from './serverRecordRows.ts';
+import { idsByKind, inIds, integerColumn } from './serverRecordRows.ts';
 import { loadSnapshotRun } from './snapshotRuns.ts';
 import { saveSyncState } from './syncState.ts';
 import { withConnectionSetting } from './withConnectionSetting.ts';
@@ -121,24 +121,8 @@ function inApplyOrder(rows: SqlRow[]): ServerRecordKey[] {
   return ranked.map((each) => each.key);
 }
 
-const inIds = 'IN (SELECT value FROM json_each(?))';
-
-/** Per kind, so that each statement walks the staging table's key. */
-function byKind<T>(
-  keys: readonly ServerRecordKey[],
-  statement: (type: AggregateType, ids: string) => T,
-): T[] {
-  const types = [...new Set(keys.map((key) => key.entity_type))];
-  return types.map((type) =>
-    statement(
-      type,
-      JSON.stringify(keys.filter((key) => key.entity_type === type).map((key) => key.id)),
-    ),
-  );
-}
-
 function removeStagedStatements(ownerId: string, keys: readonly ServerRecordKey[]) {
-  return byKind(keys, (type, ids) => ({
+  return idsByKind(keys).map(([type, ids]) => ({
     sql: `DELETE FROM snapshot_staging WHERE owner_id=? AND entity_type=? AND entity_id ${inIds}`,
     args: [ownerId, type, ids],
   }));
@@ -160,7 +144,8 @@ async function readStagedChunk(
   keys: readonly ServerRecordKey[],
 ): Promise<StagedChunk> {
   const ownerId = transaction.ownerId;
-  const texts = byKind(keys, (type, ids) => ({
+  const kinds = idsByKind(keys);
+  const texts = kinds.map(([type, ids]) => ({
     sql: `SELECT entity_id,canonical_json FROM snapshot_staging WHERE owner_id=? AND entity_type=? AND entity_id ${inIds}`,
     args: [ownerId, type, ids],
   }));
@@ -168,8 +153,7 @@ async function readStagedChunk(
   const reads = withRules ? null : knownReads(transaction, keys);
   const results = await transaction.batch([...texts, ...(reads?.statements ?? [])]);
   const textOf = new Map<string, string>();
-  texts.forEach((statement, index) => {
-    const type = String(statement.args[1]);
+  kinds.forEach(([type], index) => {
     for (const row of results[index]?.rows ?? []) {
       textOf.set(`${type} ${String(row.entity_id)}`, String(row.canonical_json));
     }

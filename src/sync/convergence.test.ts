@@ -22,7 +22,7 @@ import { loadOpenConflicts } from './loadOpenConflicts.ts';
 import { recoverConflict } from './recoverConflict.ts';
 import { resolveConflict } from './resolveConflict.ts';
 import { closeTestPhone, openTestPhone, type TestPhone } from './testEngine.ts';
-import { experienceJson, jarJson, observationJson, writeLocal } from './testSync.ts';
+import { experienceJson, jarJson, observationJson, ruleJson, writeLocal } from './testSync.ts';
 
 const seed = Number(process.env.SYNC_CONVERGENCE_SEED ?? 20_261_226);
 const numRuns = Number(process.env.SYNC_CONVERGENCE_RUNS ?? 4);
@@ -139,13 +139,7 @@ function payloadFor(
     case experience:
       return experienceJson({ title: `تجربه ${variant}`, tags: variant % 2 === 0 ? ['کلم'] : [] });
     case reminderRule:
-      return {
-        fermentation_id: jarId,
-        mode: 'custom',
-        local_time: '08:30',
-        interval_days: BigInt(1 + (variant % 3)),
-        enabled: true,
-      };
+      return ruleJson(jarId, { interval_days: BigInt(1 + (variant % 3)) });
   }
   return { owner: ownerId };
 }

@@ -10,6 +10,7 @@ import {
   newId,
   openAccountDatabasePerTest,
   outboxRows,
+  ruleJson,
   serverRecord,
   testAccountId,
   testServices,
@@ -19,14 +20,6 @@ import {
 const database = openAccountDatabasePerTest();
 const { fermentation, experience, reminderRule } = AggregateType;
 const services = testServices();
-
-const ruleJson = (jarId: string, days: bigint) => ({
-  fermentation_id: jarId,
-  mode: 'custom',
-  local_time: '08:30',
-  interval_days: days,
-  enabled: true,
-});
 
 const rulesOf = (jarId: string) =>
   database().select(
@@ -44,13 +37,13 @@ async function phoneRule(state: string) {
   );
   const ruleId = newId();
   const server = (version: bigint, deleted = false) =>
-    serverRecord(reminderRule, ruleId, { version, deleted, payload: ruleJson(jarId, 1n) });
+    serverRecord(reminderRule, ruleId, { version, deleted, payload: ruleJson(jarId) });
   switch (state) {
     case 'unsent':
-      await writeLocal(database(), reminderRule, ruleJson(jarId, 1n), ruleId);
+      await writeLocal(database(), reminderRule, ruleJson(jarId), ruleId);
       break;
     case 'refused':
-      await writeLocal(database(), reminderRule, ruleJson(jarId, 1n), ruleId);
+      await writeLocal(database(), reminderRule, ruleJson(jarId), ruleId);
       await database().run(
         "UPDATE outbox SET state='failed',last_error_code='duplicate_rule' WHERE aggregate_id=?",
         [ruleId],
@@ -62,7 +55,7 @@ async function phoneRule(state: string) {
       break;
     case 'edited here, deleted on the server':
       await applyRecord(database(), services, server(1n));
-      await writeLocal(database(), reminderRule, ruleJson(jarId, 2n), ruleId);
+      await writeLocal(database(), reminderRule, ruleJson(jarId, { interval_days: 2n }), ruleId);
       await applyRecord(database(), services, server(2n, true));
       break;
     case 'held by the server':
@@ -90,7 +83,9 @@ describe('a server rule for a jar the phone gave a rule of its own', () => {
       const otherId = newId();
       const changed = await applyPage([
         serverRecord(experience, otherId, { payload: experienceJson() }),
-        serverRecord(reminderRule, serverRuleId, { payload: ruleJson(jarId, 3n) }),
+        serverRecord(reminderRule, serverRuleId, {
+          payload: ruleJson(jarId, { interval_days: 3n }),
+        }),
       ]);
       expect(changed).toBe(true);
       expect(await rulesOf(jarId)).toEqual([
@@ -114,7 +109,7 @@ describe('a server rule for a jar the phone gave a rule of its own', () => {
     const serverRuleId = newId();
     await applyPage([
       server(2n, true),
-      serverRecord(reminderRule, serverRuleId, { payload: ruleJson(jarId, 3n) }),
+      serverRecord(reminderRule, serverRuleId, { payload: ruleJson(jarId, { interval_days: 3n }) }),
     ]);
     expect(await rulesOf(jarId)).toMatchObject([{ id: serverRuleId, deleted_at: null }]);
   });
@@ -122,7 +117,9 @@ describe('a server rule for a jar the phone gave a rule of its own', () => {
   it('never gives away a rule the server holds live', async () => {
     const { jarId, ruleId } = await phoneRule('held by the server');
     await expect(
-      applyPage([serverRecord(reminderRule, newId(), { payload: ruleJson(jarId, 3n) })]),
+      applyPage([
+        serverRecord(reminderRule, newId(), { payload: ruleJson(jarId, { interval_days: 3n }) }),
+      ]),
     ).rejects.toThrow();
     expect(await rulesOf(jarId)).toMatchObject([{ id: ruleId, deleted_at: null }]);
   });

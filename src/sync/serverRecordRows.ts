@@ -1,6 +1,6 @@
 // Small helpers shared by the steps that take server records into the store.
 import { StateError } from '../rules/index.ts';
-import type { CanonicalRecord, DatabaseExecutor, SqlRow } from '../store/index.ts';
+import type { AggregateType, CanonicalRecord, DatabaseExecutor, SqlRow } from '../store/index.ts';
 import { requireStoredInteger } from '../store/index.ts';
 
 /** A record of another account never enters this account's database. */
@@ -23,4 +23,22 @@ export function integerColumn(row: SqlRow | undefined, column: string): bigint {
 export function textColumn(row: SqlRow | undefined, column: string): string | null {
   const value = row?.[column];
   return typeof value === 'string' ? value : null;
+}
+
+/** The SQL that tests a column against a bound JSON list of ids. */
+export const inIds = 'IN (SELECT value FROM json_each(?))';
+
+/**
+ * The keys' ids as a JSON list per kind, kinds in the order they first come: a statement per kind
+ * walks its table's key instead of every row of the account.
+ */
+export function idsByKind(
+  keys: readonly { readonly entity_type: AggregateType; readonly id: string }[],
+): [AggregateType, string][] {
+  const idsOf = new Map<AggregateType, Set<string>>();
+  for (const key of keys) {
+    const ids = idsOf.get(key.entity_type) ?? new Set();
+    idsOf.set(key.entity_type, ids.add(key.id));
+  }
+  return [...idsOf].map(([type, ids]) => [type, JSON.stringify([...ids])]);
 }

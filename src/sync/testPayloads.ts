@@ -19,3 +19,12 @@ export const experienceJson = (overrides: JsonObject = {}): JsonObject => ({
   tags: [],
   ...overrides,
 });
+
+export const ruleJson = (jarId: string, overrides: JsonObject = {}): JsonObject => ({
+  fermentation_id: jarId,
+  mode: 'custom',
+  local_time: '08:30',
+  interval_days: 1n,
+  enabled: true,
+  ...overrides,
+});

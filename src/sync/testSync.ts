@@ -29,7 +29,7 @@ export function testServices(fractions?: readonly number[]): SyncServices & { cl
 
 export const newId = (): string => crypto.randomUUID();
 
-export { experienceJson, jarJson } from './testPayloads.ts';
+export { experienceJson, jarJson, ruleJson } from './testPayloads.ts';
 
 export const observationJson = (jarId: string, overrides: JsonObject = {}): JsonObject => ({
   fermentation_id: jarId,

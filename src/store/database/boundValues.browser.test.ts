@@ -1,19 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { OpfsApplicationSupportDirectory, WebSecureStorage } from '../../platform/index.ts';
 import type { SqlArgument, SqlValue } from '../sqlite/SqliteConnection.ts';
-import { AccountDatabaseOpener } from './AccountDatabaseOpener.ts';
-import { DatabaseKeyStore } from './DatabaseKeyStore.ts';
-import { startDatabaseWorker } from './startDatabaseWorker.ts';
-
-const run = crypto.randomUUID();
+import { openBrowserAccountDatabase } from './testBrowserAccountDatabase.ts';
 
 async function openAccount() {
-  const opener = new AccountDatabaseOpener(
-    new DatabaseKeyStore(new WebSecureStorage(`secure-storage-${run}`)),
-    new OpfsApplicationSupportDirectory(`test-${run}/application_support`),
-    startDatabaseWorker,
-  );
-  const database = await opener.open(crypto.randomUUID());
+  const database = await openBrowserAccountDatabase();
   await database.run('CREATE TEMP TABLE bound(position INTEGER PRIMARY KEY, value)');
   return database;
 }

@@ -1,25 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { OpfsApplicationSupportDirectory, WebSecureStorage } from '../../platform/index.ts';
 import { readAggregate } from '../aggregates/readAggregate.ts';
-import { AccountDatabaseOpener } from '../database/AccountDatabaseOpener.ts';
 import type { DatabaseTransport } from '../database/DatabaseClient.ts';
-import { DatabaseKeyStore } from '../database/DatabaseKeyStore.ts';
 import { startDatabaseWorker } from '../database/startDatabaseWorker.ts';
+import { browserAccountOpener } from '../database/testBrowserAccountDatabase.ts';
 import { AggregateType } from '../payloads/AggregateType.ts';
 import { deleteAggregate } from './deleteAggregate.ts';
 import { recordLocalMutation } from './recordLocalMutation.ts';
 import { fakeClock, jarPayload, newId, observationPayload } from './testWrites.ts';
 
-const run = crypto.randomUUID();
 const clock = fakeClock();
 
 describe('the write path on OPFS through the database worker', () => {
   it('writes, reads back, deletes, and finds it all again after reopening', async () => {
-    const opener = new AccountDatabaseOpener(
-      new DatabaseKeyStore(new WebSecureStorage(`secure-storage-${run}`)),
-      new OpfsApplicationSupportDirectory(`test-${run}/application_support`),
-      startDatabaseWorker,
-    );
+    const opener = browserAccountOpener();
     const accountId = crypto.randomUUID();
     const jarId = newId();
     const observationId = newId();
@@ -69,15 +62,11 @@ describe('the write path on OPFS through the database worker', () => {
 
   it('keeps every write whose promise resolved when the worker is killed at once', async () => {
     const workers: DatabaseTransport[] = [];
-    const opener = new AccountDatabaseOpener(
-      new DatabaseKeyStore(new WebSecureStorage(`secure-storage-${run}`)),
-      new OpfsApplicationSupportDirectory(`test-${run}/application_support`),
-      (directory) => {
-        const worker = startDatabaseWorker(directory);
-        workers.push(worker);
-        return worker;
-      },
-    );
+    const opener = browserAccountOpener((directory) => {
+      const worker = startDatabaseWorker(directory);
+      workers.push(worker);
+      return worker;
+    });
     const accountId = crypto.randomUUID();
     const jarIds = [newId(), newId(), newId()];
     const database = await opener.open(accountId);

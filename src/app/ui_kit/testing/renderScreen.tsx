@@ -4,18 +4,9 @@ import { cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import {
-  FakeClock,
-  OpfsApplicationSupportDirectory,
-  SequentialIds,
-  WebSecureStorage,
-} from '../../../platform/index.ts';
-import {
-  type AccountDatabase,
-  AccountDatabaseOpener,
-  DatabaseKeyStore,
-  startDatabaseWorker,
-} from '../../../store/index.ts';
+import { FakeClock, SequentialIds } from '../../../platform/index.ts';
+import { openBrowserAccountDatabase } from '../../../store/database/testBrowserAccountDatabase.ts';
+import type { AccountDatabase } from '../../../store/index.ts';
 import type { AccountServices } from '../AccountServices.ts';
 import { AppThemeProvider } from '../AppThemeProvider.tsx';
 
@@ -26,15 +17,7 @@ afterEach(() => {
 export const browserNowMs = Date.UTC(2024, 2, 10, 12, 0, 0);
 
 /** A fresh account's database; each call opens another account. */
-export async function openBrowserDatabase(): Promise<AccountDatabase> {
-  const run = crypto.randomUUID();
-  const opener = new AccountDatabaseOpener(
-    new DatabaseKeyStore(new WebSecureStorage(`secure-storage-${run}`)),
-    new OpfsApplicationSupportDirectory(`test-${run}/application_support`),
-    startDatabaseWorker,
-  );
-  return opener.open(crypto.randomUUID());
-}
+export const openBrowserDatabase = openBrowserAccountDatabase;
 
 /** One account database for the tests of a file; call the result inside a test. */
 export function browserDatabasePerFile(): () => AccountDatabase {
