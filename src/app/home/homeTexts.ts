@@ -1,12 +1,12 @@
 // The home and active jars pages' own texts.
-import { formatPersianNumber } from '../ui_kit/index.ts';
+import { commonTexts, formatPersianNumber } from '../ui_kit/index.ts';
 
 export const homeTexts = {
   activeTitle: 'در حال تخمیر',
   seeAll: 'مشاهده همه',
   scan: 'اسکن شیشه',
-  search: 'جست‌وجو در نام شیشه‌ها',
-  noMatch: 'شیشه‌ای با این نام پیدا نشد.',
+  search: commonTexts.searchJars,
+  noMatch: commonTexts.noJarFound,
   degraded: 'اطلاعات ذخیره‌شده روی دستگاه در دسترس است.',
   suspended: 'برای اتصال به حساب، دوباره وارد شو.',
   signInAgain: 'ورود مجدد',

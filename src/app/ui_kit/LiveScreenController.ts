@@ -1,7 +1,16 @@
 // A screen controller whose one load follows the store through a `LiveLoad`: `start()` loads
 // and follows the change stream, `load()` reloads now, `inputChanged()` reloads after the debounce.
+import type { AccountServices } from './AccountServices.ts';
 import { LiveLoad, type LiveLoadOptions } from './LiveLoad.ts';
 import { ScreenController } from './ScreenController.ts';
+
+/** The loads of a screen over the account's store: 200 ms after a burst, and every period if any. */
+export function storeReloadOptions(
+  { clock, database }: Pick<AccountServices, 'clock' | 'database'>,
+  refreshEveryMs: number | null = null,
+): Omit<LiveLoadOptions, 'load'> {
+  return { clock, changes: database.changes, debounceMs: 200, refreshEveryMs };
+}
 
 export abstract class LiveScreenController<S extends object> extends ScreenController<S> {
   readonly #live: LiveLoad;

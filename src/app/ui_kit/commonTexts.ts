@@ -1,4 +1,5 @@
-// The sentences every screen shares: a failed load, a stale or failed save, field checks.
+// The sentences every screen shares: a failed load, a stale or failed save, field checks, the jar
+// name search.
 import { exhaustive, StateError } from '../../rules/index.ts';
 import { backLabel } from './backLabel.ts';
 
@@ -12,6 +13,8 @@ export const commonTexts = {
   invalidNumber: 'یک عدد معتبر وارد کن.',
   back: backLabel,
   showMore: 'نمایش موارد بیشتر',
+  searchJars: 'جست‌وجو در نام شیشه‌ها',
+  noJarFound: 'شیشه‌ای با این نام پیدا نشد.',
 } as const;
 
 /** Why a field's text is refused; its sentence comes from `fieldErrorText`. */

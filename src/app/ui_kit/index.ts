@@ -97,7 +97,7 @@ export type { JalaliPickerRequest } from './JalaliDateTimePicker.tsx';
 export { JalaliDateTimePickerDialog, useJalaliDateTimePicker } from './JalaliDateTimePicker.tsx';
 export type { LiveLoadOptions } from './LiveLoad.ts';
 export { LiveLoad } from './LiveLoad.ts';
-export { LiveScreenController } from './LiveScreenController.ts';
+export { LiveScreenController, storeReloadOptions } from './LiveScreenController.ts';
 export { LoadGenerations } from './LoadGenerations.ts';
 export { listStep, offersMore, readUpTo, storePageLimit } from './lengtheningList.ts';
 export type { BottomDestinationsProps, MainNavigationBarProps } from './MainNavigationBar.tsx';

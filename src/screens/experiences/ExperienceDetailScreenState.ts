@@ -1,6 +1,11 @@
 // One experience in full: reloaded 200 ms after the last change of the store; pin, delete after a
 // confirmation, and the ways to the editor, the jar and the list filtered by a tag.
-import { closePage, LiveScreenController, type ScreenNavigation } from '../../app/ui_kit/index.ts';
+import {
+  closePage,
+  LiveScreenController,
+  type ScreenNavigation,
+  storeReloadOptions,
+} from '../../app/ui_kit/index.ts';
 import { readAggregate, type StoredAggregate, type SyncBadge } from '../../store/index.ts';
 import type { ExperienceRepository, StoredExperience } from './ExperienceRepository.ts';
 import { queryExperienceSyncState } from './queryExperienceSyncState.ts';
@@ -14,8 +19,6 @@ export interface ExperienceDetailSnapshot {
   readonly busy: boolean;
   readonly confirming: boolean;
 }
-
-const reloadDelayMs = 200;
 
 /** The list filtered by exactly this tag; a space travels as a plus sign. */
 export const tagFilterPath = (tag: string) =>
@@ -41,12 +44,7 @@ export class ExperienceDetailScreenState extends LiveScreenController<Experience
         busy: false,
         confirming: false,
       },
-      {
-        clock: repository.clock,
-        changes: repository.database.changes,
-        debounceMs: reloadDelayMs,
-        refreshEveryMs: null,
-      },
+      storeReloadOptions(repository),
     );
     this.#repository = repository;
     this.#experienceId = experienceId;

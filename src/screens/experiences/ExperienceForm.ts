@@ -68,10 +68,9 @@ export class ExperienceForm {
   /** Queues a write of the values as they stand now; after a save it writes nothing. */
   persistDraft(): Promise<void> {
     const base = this.baseRecord;
-    // The writer stores a copy taken now, so that later edits cannot change this write.
     return this.#drafts.write({
       id: this.experienceId,
-      values: { ...this.values, tags: [...this.values.tags] },
+      values: { ...this.values },
       original: base === null ? null : ExperiencePayload.toJson(base.payload),
       local_revision: base?.localRevision ?? 0n,
       server_version: base?.serverVersion ?? 0n,

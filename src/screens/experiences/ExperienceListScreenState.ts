@@ -5,6 +5,7 @@ import {
   listStep,
   readUpTo,
   type ScreenNavigation,
+  storeReloadOptions,
 } from '../../app/ui_kit/index.ts';
 import type { ExperienceRepository, StoredExperience } from './ExperienceRepository.ts';
 import { queryExperiencePage } from './queryExperiencePage.ts';
@@ -18,8 +19,6 @@ export interface ExperienceListSnapshot {
   readonly error: boolean;
   readonly shownCount: number;
 }
-
-const reloadDelayMs = 200;
 
 /** Whether an empty list means "nothing matches" rather than "nothing written yet". */
 export const isFiltered = ({ searchText, tag, pinnedOnly }: ExperienceListSnapshot) =>
@@ -40,12 +39,7 @@ export class ExperienceListScreenState extends LiveScreenController<ExperienceLi
         error: false,
         shownCount: listStep,
       },
-      {
-        clock: repository.clock,
-        changes: repository.database.changes,
-        debounceMs: reloadDelayMs,
-        refreshEveryMs: null,
-      },
+      storeReloadOptions(repository),
     );
     this.#repository = repository;
     this.#navigation = navigation;

@@ -24,8 +24,6 @@ export const experienceTexts = {
   reviewTitle: 'تغییرهای تازه را بررسی کن',
   reviewText: 'این نسخه فعلی تجربه است. پس از تأیید، ورودی‌های محفوظ تو روی همین نسخه اعمال می‌شوند.',
   reviewConfirm: 'تأیید بازبینی',
-  searchJars: 'جست‌وجو در نام شیشه‌ها',
-  noJarFound: 'شیشه‌ای با این نام پیدا نشد.',
   searchExperiences: 'جست‌وجو در عنوان، متن و برچسب‌ها',
   pinnedOnes: 'نشان‌شده‌ها',
   noMatch: 'تجربه‌ای با این جست‌وجو پیدا نشد.',
@@ -51,5 +49,3 @@ export function editorErrorText(error: EditorErrorClass): string {
       return exhaustive(error);
   }
 }
-
-export const staleText = 'این اطلاعات تغییر کرده است. نسخه فعلی را بازبینی کن و سپس دوباره ثبت کن.';

@@ -1,9 +1,9 @@
 // Opens the editor's form: the newest draft of its form type when one decodes, else the stored
 // experience, the source observation with its jar, or empty values.
+import { draftObject, draftText, draftTexts, draftVersion } from '../../app/ui_kit/index.ts';
 import { requireUuidV4, StateError, trimWhiteSpace } from '../../rules/index.ts';
 import {
   ExperiencePayload,
-  isJsonObject,
   type JsonValue,
   loadLatestFormDraft,
   readAggregate,
@@ -45,40 +45,40 @@ function draftFields(
   payload: JsonValue,
 ): Omit<ExperienceFormFields, 'draftId' | 'formType'> | null {
   try {
-    if (!isJsonObject(payload)) return null;
-    const { id, values, original, local_revision, server_version } = payload;
-    if (typeof id !== 'string' || typeof local_revision !== 'bigint') return null;
-    if (typeof server_version !== 'bigint') return null;
-    const experienceId = requireUuidV4(id);
-    const decodedValues = draftValues(values);
-    if (decodedValues === null) return null;
-    let baseRecord: StoredExperience | null = null;
-    if (original !== undefined && original !== null) {
-      if (!isJsonObject(original)) return null;
-      baseRecord = {
-        id: experienceId,
-        type: 'experience',
-        payload: ExperiencePayload.fromJson(original),
-        localRevision: local_revision,
-        serverVersion: server_version,
-      };
-    }
-    return { experienceId, values: decodedValues, baseRecord };
+    const { id, values, original, local_revision, server_version } = draftObject(payload);
+    const experienceId = requireUuidV4(draftText(id));
+    const localRevision = draftVersion(local_revision);
+    const serverVersion = draftVersion(server_version);
+    const baseRecord: StoredExperience | null =
+      original === undefined || original === null
+        ? null
+        : {
+            id: experienceId,
+            type: 'experience',
+            payload: ExperiencePayload.fromJson(draftObject(original)),
+            localRevision,
+            serverVersion,
+          };
+    return { experienceId, values: draftValues(values), baseRecord };
   } catch {
     return null;
   }
 }
 
-function draftValues(value: JsonValue | undefined): ExperienceValues | null {
-  if (!isJsonObject(value)) return null;
-  const { title, body, tags, tag_input, pinned, fermentation_id } = value;
-  if (typeof title !== 'string' || typeof body !== 'string' || typeof tag_input !== 'string') {
-    return null;
+function draftValues(value: JsonValue | undefined): ExperienceValues {
+  const { title, body, tag_input } = draftTexts(value, ['title', 'body', 'tag_input']);
+  const { tags, pinned, fermentation_id } = draftObject(value);
+  if (typeof pinned !== 'boolean' || !Array.isArray(tags)) {
+    throw new StateError('invalid_form_draft');
   }
-  if (typeof pinned !== 'boolean' || !Array.isArray(tags)) return null;
-  if (!tags.every((tag): tag is string => typeof tag === 'string')) return null;
-  if (fermentation_id !== null && typeof fermentation_id !== 'string') return null;
-  return { title, body, tags: [...tags], tag_input, pinned, fermentation_id };
+  return {
+    title,
+    body,
+    tags: tags.map(draftText),
+    tag_input,
+    pinned,
+    fermentation_id: fermentation_id === null ? null : draftText(fermentation_id),
+  };
 }
 
 async function openedValues(

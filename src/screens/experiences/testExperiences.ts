@@ -3,6 +3,7 @@
 import { accountServicesPerTest } from '../../app/ui_kit/testing/accountServicesPerTest.ts';
 import type { FakeClock } from '../../platform/index.ts';
 import { ExperiencePayload, type JsonObject, recordLocalMutation } from '../../store/index.ts';
+import { experienceJson } from '../../sync/testPayloads.ts';
 import * as jars from '../fermentation/testScreens.ts';
 import { ExperienceRepository } from './ExperienceRepository.ts';
 
@@ -39,15 +40,14 @@ export async function storeExperience(
   overrides: JsonObject = {},
   id = experienceId,
 ): Promise<void> {
-  const payload = ExperiencePayload.fromJson({
-    title: 'کلم زود ترش شد',
-    body: 'نمک کم بود.',
-    pinned: false,
-    fermentation_id: null,
-    tags: [],
-    ...overrides,
-  });
-  await recordLocalMutation(repository.database, 'experience', id, payload, {
-    ...repository.writeSources,
-  });
+  const payload = ExperiencePayload.fromJson(
+    experienceJson({ title: 'کلم زود ترش شد', body: 'نمک کم بود.', ...overrides }),
+  );
+  await recordLocalMutation(
+    repository.database,
+    'experience',
+    id,
+    payload,
+    repository.writeSources,
+  );
 }

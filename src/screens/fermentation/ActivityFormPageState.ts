@@ -7,6 +7,7 @@ import {
   FieldError,
   isStale,
   readFermentation,
+  readUpTo,
   ScreenController,
   type ScreenNavigation,
 } from '../../app/ui_kit/index.ts';
@@ -14,14 +15,15 @@ import { type EpochMicros, StateError } from '../../rules/index.ts';
 import {
   type ChangeEntry,
   type FermentationPayload,
+  fetchServerRevisions,
   formatUtcTime,
+  loadUserTimeZone,
   parseZonedTime,
   readAggregate,
   readMutationHistoryPage,
   readRevisionPage,
   type StoredAggregate,
 } from '../../store/index.ts';
-import { fetchServerRevisionPage, readTimeZone } from './AccountServices.ts';
 import {
   ActivityFormRecord,
   type ActivityValues,
@@ -84,8 +86,6 @@ export interface ActivitySnapshot {
   readonly allowPop: boolean;
 }
 
-const historyPage = 50;
-
 export class ActivityFormPageState extends ScreenController<ActivitySnapshot> {
   #record: ActivityFormRecord | null = null;
   readonly #services: AccountServices;
@@ -146,7 +146,7 @@ export class ActivityFormPageState extends ScreenController<ActivitySnapshot> {
         this.#observationId,
       );
       const jar = await readFermentation(this.#services.database, jarId);
-      const timeZone = await readTimeZone(this.#services);
+      const timeZone = await loadUserTimeZone(this.#services.database);
       if (!this.shown) {
         record.cancelTimer();
         return;
@@ -321,21 +321,10 @@ export class ActivityFormPageState extends ScreenController<ActivitySnapshot> {
     const observationId = this.#observationId;
     if (record === null || observationId === null) return;
     const { historyLimit } = this.getSnapshot();
-    const readAll = async (read: typeof readMutationHistoryPage) => {
-      const entries: ChangeEntry[] = [];
-      for (let offset = 0; offset < historyLimit; offset += historyPage) {
-        const page = await read(
-          this.#services.database,
-          record.jarId,
-          historyPage,
-          offset,
-          observationId,
-        );
-        entries.push(...page);
-        if (page.length < historyPage) break;
-      }
-      return entries;
-    };
+    const readAll = (read: typeof readMutationHistoryPage) =>
+      readUpTo(historyLimit, (size, offset) =>
+        read(this.#services.database, record.jarId, size, offset, observationId),
+      );
     const deviceHistory = await readAll(readMutationHistoryPage);
     const accountHistory = await readAll(readRevisionPage);
     this.update({ deviceHistory, accountHistory });
@@ -355,8 +344,9 @@ export class ActivityFormPageState extends ScreenController<ActivitySnapshot> {
     if (this.#services.apiClient === null || accountHistoryLoading) return;
     this.update({ accountHistoryLoading: true, accountHistoryFailed: false });
     try {
-      const token = await fetchServerRevisionPage(
-        this.#services,
+      const token = await fetchServerRevisions(
+        this.#services.database,
+        this.#services.apiClient,
         record.jarId,
         more ? nextHistoryPage : null,
         observationId,

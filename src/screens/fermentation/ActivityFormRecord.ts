@@ -46,8 +46,8 @@ export interface ActivityValues {
 }
 
 const draftDelayMs = 200;
-const maxNoteLength = 10_000;
-const maxNameLength = 120;
+export const maxNoteLength = 10_000;
+export const maxNameLength = 120;
 const quantityPattern = /^[0-9]{1,9}(?:\.[0-9]{1,3})?$/;
 
 export { parseTemperatureToThousandths };

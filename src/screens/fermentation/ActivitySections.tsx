@@ -23,7 +23,7 @@ import {
   type ActivitySnapshot,
   activityTexts,
 } from './ActivityFormPageState.ts';
-import type { ActivityValues } from './ActivityFormRecord.ts';
+import { type ActivityValues, maxNameLength, maxNoteLength } from './ActivityFormRecord.ts';
 import { ChangeHistoryPanel } from './ChangeHistoryPanel.tsx';
 import { jarTexts } from './jarTexts.ts';
 import { localizations } from './localizations.ts';
@@ -98,7 +98,7 @@ export function ActivityFields({
       {addition ? (
         <>
           <Typography>{activityTexts.additionNote}</Typography>
-          {text('name', activityTexts.name, 120, true)}
+          {text('name', activityTexts.name, maxNameLength, true)}
           {number('quantity', activityTexts.quantity)}
           <TextField
             select
@@ -120,7 +120,7 @@ export function ActivityFields({
           <Typography variant="body2">{activityTexts.hint}</Typography>
         </>
       )}
-      {text('note', activityTexts.note, 10_000, false, true)}
+      {text('note', activityTexts.note, maxNoteLength, false, true)}
     </>
   );
 }

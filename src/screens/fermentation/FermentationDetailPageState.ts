@@ -3,17 +3,19 @@
 
 import {
   type AccountServices,
-  LiveLoad,
+  LiveScreenController,
   listStep,
   readFermentation,
   readUpTo,
-  ScreenController,
   type ScreenNavigation,
+  storeReloadOptions,
 } from '../../app/ui_kit/index.ts';
 import {
   type ChangeEntry,
   duplicateFermentation,
   type FermentationCopy,
+  fetchServerRevisions,
+  loadUserTimeZone,
   readActivityPage,
   readMutationHistoryPage,
   readRevisionPage,
@@ -25,7 +27,6 @@ import {
   saveFermentationCopy,
   writeSourcesOf,
 } from '../../store/index.ts';
-import { fetchServerRevisionPage, readTimeZone } from './AccountServices.ts';
 
 export type JarAction = 'copy' | 'reopen';
 
@@ -57,69 +58,59 @@ export interface JarDetailSnapshot {
   readonly nowMicros: bigint;
 }
 
-const reloadDelayMs = 200;
 const refreshPeriodMs = 60_000;
 
 /** Reads pages of at most 100 from offset 0 until the limit or a short page. */
-export class FermentationDetailPageState extends ScreenController<JarDetailSnapshot> {
+export class FermentationDetailPageState extends LiveScreenController<JarDetailSnapshot> {
   readonly #services: AccountServices;
   readonly #navigation: ScreenNavigation;
   readonly #jarId: string;
-  readonly #live: LiveLoad;
   #pendingCopy: FermentationCopy | null = null;
 
   constructor(services: AccountServices, navigation: ScreenNavigation, jarId: string) {
-    super({
-      jar: null,
-      observations: [],
-      additions: [],
-      deviceHistory: [],
-      accountHistory: [],
-      timeZone: 'Asia/Tehran',
-      syncBadge: SyncBadge.pending,
-      loading: true,
-      loadFailed: false,
-      fetchingAccountHistory: false,
-      accountHistoryFailed: false,
-      actionBusy: false,
-      actionSaving: false,
-      actionFailure: null,
-      confirming: null,
-      observationLimit: listStep,
-      additionLimit: listStep,
-      historyLimit: listStep,
-      accountHistoryCursor: null,
-      nowMicros: services.clock.nowMicros(),
-    });
+    super(
+      {
+        jar: null,
+        observations: [],
+        additions: [],
+        deviceHistory: [],
+        accountHistory: [],
+        timeZone: 'Asia/Tehran',
+        syncBadge: SyncBadge.pending,
+        loading: true,
+        loadFailed: false,
+        fetchingAccountHistory: false,
+        accountHistoryFailed: false,
+        actionBusy: false,
+        actionSaving: false,
+        actionFailure: null,
+        confirming: null,
+        observationLimit: listStep,
+        additionLimit: listStep,
+        historyLimit: listStep,
+        accountHistoryCursor: null,
+        nowMicros: services.clock.nowMicros(),
+      },
+      storeReloadOptions(services, refreshPeriodMs),
+    );
     this.#services = services;
     this.#navigation = navigation;
     this.#jarId = jarId;
-    this.#live = new LiveLoad({
-      clock: services.clock,
-      changes: services.database.changes,
-      debounceMs: reloadDelayMs,
-      refreshEveryMs: refreshPeriodMs,
-      load: (current) => this.#load(current),
-    });
   }
 
   /** Subscribes, arms the periodic reload, loads, then asks the server for revisions once. */
-  async start(): Promise<void> {
-    await this.#live.start();
+  override async start(): Promise<void> {
+    await super.start();
     await this.fetchServerHistory(false);
   }
 
   /** Never fails: a failure keeps what was shown under the failure line. */
-  load(): Promise<void> {
-    return this.#live.reload();
-  }
-
-  async #load(current: () => boolean): Promise<void> {
+  protected async loadSnapshot(current: () => boolean): Promise<void> {
     const { database } = this.#services;
     const { observationLimit, additionLimit, historyLimit } = this.getSnapshot();
     try {
       const jar = await readFermentation(this.#services.database, this.#jarId);
-      const timeZone = await readTimeZone(this.#services);
+      const timeZone = await loadUserTimeZone(this.#services.database);
       let observations: StoredAggregate<'observation'>[] = [];
       let additions: StoredAggregate<'addition_event'>[] = [];
       let deviceHistory: ChangeEntry[] = [];
@@ -173,8 +164,9 @@ export class FermentationDetailPageState extends ScreenController<JarDetailSnaps
     if (this.#services.apiClient === null) return;
     this.update({ fetchingAccountHistory: true, accountHistoryFailed: false });
     try {
-      const next = await fetchServerRevisionPage(
-        this.#services,
+      const next = await fetchServerRevisions(
+        this.#services.database,
+        this.#services.apiClient,
         jar.id,
         more ? accountHistoryCursor : null,
       );
@@ -272,9 +264,5 @@ export class FermentationDetailPageState extends ScreenController<JarDetailSnaps
 
   push(path: string): void {
     this.#navigation.push(path);
-  }
-
-  protected override onDispose(): void {
-    this.#live.dispose();
   }
 }

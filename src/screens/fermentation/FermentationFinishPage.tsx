@@ -18,6 +18,7 @@ import {
   useScreenNavigation,
 } from '../../app/ui_kit/index.ts';
 import { parseZonedTime } from '../../store/index.ts';
+import { maxNoteLength } from './ActivityFormRecord.ts';
 import { FermentationFinishPageState, finishTexts } from './FermentationFinishPageState.ts';
 import { jarTexts } from './jarTexts.ts';
 import { NumberField } from './NumberField.tsx';
@@ -56,7 +57,7 @@ export function FermentationFinishPage({
         disabled={busy}
         multiline
         maxRows={4}
-        maxCodePoints={10_000}
+        maxCodePoints={maxNoteLength}
         onText={(text) => controller.editText(key, text)}
       />
     );

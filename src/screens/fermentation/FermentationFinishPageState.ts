@@ -9,8 +9,12 @@ import {
   type ScreenNavigation,
 } from '../../app/ui_kit/index.ts';
 import { type EpochMicros, normalizeDigits } from '../../rules/index.ts';
-import { formatUtcTime, formDraftDeletion, parseZonedTime } from '../../store/index.ts';
-import { readTimeZone } from './AccountServices.ts';
+import {
+  formatUtcTime,
+  formDraftDeletion,
+  loadUserTimeZone,
+  parseZonedTime,
+} from '../../store/index.ts';
 import { OutcomeFormModel, type OutcomeValues } from './OutcomeFormModel.ts';
 
 export const finishTexts = {
@@ -82,7 +86,7 @@ export class FermentationFinishPageState extends ScreenController<FinishSnapshot
   async load(): Promise<void> {
     try {
       const model = await OutcomeFormModel.open(this.#services, this.#jarId);
-      const timeZone = await readTimeZone(this.#services);
+      const timeZone = await loadUserTimeZone(this.#services.database);
       if (!this.shown) return;
       this.#model = model;
       this.update({

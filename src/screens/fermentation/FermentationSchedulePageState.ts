@@ -14,6 +14,7 @@ import { FormatError, normalizeDigits, StateError, toPersianDigits } from '../..
 import {
   type FermentationPayload,
   FermentationStatus,
+  loadUserTimeZone,
   patchFermentationPayload,
   ReminderMode,
   type ReminderRulePayload,
@@ -23,7 +24,6 @@ import {
   type StoredAggregate,
   writeSourcesOf,
 } from '../../store/index.ts';
-import { readTimeZone } from './AccountServices.ts';
 import { parseDaysToSeconds } from './jarFormParsing.ts';
 
 export type ScheduleResult = 'saved' | 'stale' | 'invalid';
@@ -175,7 +175,7 @@ export class FermentationSchedulePageState extends ScreenController<ScheduleSnap
         'reminder_rule',
         1,
       );
-      const timeZone = await readTimeZone(this.#services);
+      const timeZone = await loadUserTimeZone(this.#services.database);
       this.update({
         jar,
         rule,

@@ -3,9 +3,11 @@
 
 import {
   type AccountServices,
+  commonTexts,
   LiveScreenController,
   listStep,
   readUpTo,
+  storeReloadOptions,
 } from '../../app/ui_kit/index.ts';
 import { resolveTimeZone } from '../../reminders/index.ts';
 import {
@@ -19,20 +21,20 @@ import {
   countFermentationsByStatus,
   FermentationStatus,
   listFermentations,
+  loadUserTimeZone,
   type StatusCounts,
   type StoredAggregate,
 } from '../../store/index.ts';
-import { readTimeZone } from './AccountServices.ts';
 
 export const historyPageTexts = {
   title: 'سوابق',
   noRate: 'هنوز نتیجه‌ای ثبت نشده است.',
   rate: 'نرخ موفقیت',
-  search: 'جست‌وجو در نام شیشه‌ها',
+  search: commonTexts.searchJars,
   fromDate: 'از تاریخ پایان',
   toDate: 'تا تاریخ پایان',
   clearDates: 'پاک‌کردن فیلتر تاریخ',
-  noMatch: 'شیشه‌ای با این نام پیدا نشد.',
+  noMatch: commonTexts.noJarFound,
   none: 'هنوز شیشه‌ای با این نتیجه ثبت نشده است.',
 } as const;
 
@@ -48,8 +50,6 @@ export interface HistorySnapshot {
   readonly loading: boolean;
   readonly failed: boolean;
 }
-
-const reloadDelayMs = 200;
 
 /** 00:00 of the day after the instant's day, in the zone. */
 export function startOfNextDay(instant: EpochMicros, timeZoneName: string): EpochMicros {
@@ -76,12 +76,7 @@ export class HistoryPageState extends LiveScreenController<HistorySnapshot> {
         loading: true,
         failed: false,
       },
-      {
-        clock: services.clock,
-        changes: services.database.changes,
-        debounceMs: reloadDelayMs,
-        refreshEveryMs: null,
-      },
+      storeReloadOptions(services),
     );
     this.#services = services;
   }
@@ -91,7 +86,7 @@ export class HistoryPageState extends LiveScreenController<HistorySnapshot> {
     const status = outcomeTab === 1 ? FermentationStatus.discarded : FermentationStatus.successful;
     this.update({ loading: true });
     try {
-      const timeZone = await readTimeZone(this.#services);
+      const timeZone = await loadUserTimeZone(this.#services.database);
       const before = toDate === null ? undefined : startOfNextDay(toDate, timeZone);
       const jars = await readUpTo(limit, (size, offset) =>
         listFermentations(this.#services.database, size, offset, {

@@ -9,6 +9,7 @@ import {
   recordLocalMutation,
   systemWriteSources,
 } from '../../../store/index.ts';
+import { experienceJson } from '../../../sync/testPayloads.ts';
 import { ExperienceRepository } from '../ExperienceRepository.ts';
 
 export function browserRepository(database: AccountDatabase) {
@@ -22,12 +23,9 @@ export async function storeBrowserExperience(
   overrides: JsonObject = {},
 ): Promise<string> {
   const id = crypto.randomUUID();
-  const payload = ExperiencePayload.fromJson({
-    title: 'کلم زود ترش شد',
-    body: 'نمک کم بود.',
-    tags: [],
-    ...overrides,
-  });
+  const payload = ExperiencePayload.fromJson(
+    experienceJson({ title: 'کلم زود ترش شد', body: 'نمک کم بود.', ...overrides }),
+  );
   await recordLocalMutation(database, 'experience', id, payload, systemWriteSources);
   return id;
 }
