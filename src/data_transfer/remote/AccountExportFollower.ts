@@ -1,7 +1,7 @@
 // The account-export actions of the My data page: send a request (saved first), follow its job
 // every 5 seconds while the app is in the foreground, and download the completed file.
 import type { ApiClient } from '../../account/index.ts';
-import type { Clock, IdGenerator, OfferSecondShareTap, Timer } from '../../platform/index.ts';
+import type { Clock, IdGenerator, Timer } from '../../platform/index.ts';
 import type { DatabaseExecutor } from '../../store/index.ts';
 import type { ExportFileSharer } from '../export/ExportFileSharer.ts';
 import type { ExportFormat } from '../format/exportFormat.ts';
