@@ -49,6 +49,7 @@ export {
   PersonOutlinedIcon,
   PhotoCameraIcon,
   PictureAsPdfIcon,
+  pathIcon,
   QrCodeIcon,
   QrScannerIcon,
   ScheduleIcon,
