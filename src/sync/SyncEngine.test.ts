@@ -5,7 +5,7 @@ import { resolveConflict } from './resolveConflict.ts';
 import { maxPullPages } from './SyncEngine.ts';
 import { SyncStage } from './SyncStage.ts';
 import { loadSyncCursor } from './syncState.ts';
-import { prepareSyncServer, type TestPhone } from './testEngine.ts';
+import { finishRuns, prepareSyncServer, type TestPhone } from './testEngine.ts';
 import {
   applyRecord,
   experienceJson,
@@ -513,10 +513,4 @@ describe('conflicts over HTTP', () => {
 async function advance(phone: TestPhone, ms: number): Promise<void> {
   await phone.services.clock.advance(ms);
   await finishRuns(phone);
-}
-
-async function finishRuns(phone: TestPhone): Promise<void> {
-  for (let run = phone.engine.currentRun; run !== null; run = phone.engine.currentRun) {
-    await run;
-  }
 }

@@ -21,7 +21,7 @@ import {
 import { loadOpenConflicts } from './loadOpenConflicts.ts';
 import { recoverConflict } from './recoverConflict.ts';
 import { resolveConflict } from './resolveConflict.ts';
-import { closeTestPhone, openTestPhone, type TestPhone } from './testEngine.ts';
+import { closeTestPhone, finishRuns, openTestPhone, type TestPhone } from './testEngine.ts';
 import { experienceJson, jarJson, observationJson, ruleJson, writeLocal } from './testSync.ts';
 
 const seed = Number(process.env.SYNC_CONVERGENCE_SEED ?? 20_261_226);
@@ -231,12 +231,6 @@ async function remove(run: Run, step: Extract<Command, { kind: 'delete' }>): Pro
     stored.serverVersion,
     systemWriteSources,
   ).catch(() => {});
-}
-
-async function finishRuns(phone: TestPhone): Promise<void> {
-  for (let run = phone.engine.currentRun; run !== null; run = phone.engine.currentRun) {
-    await run;
-  }
 }
 
 const pushCount = async (server: TestServer) =>

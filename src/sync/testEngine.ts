@@ -81,6 +81,11 @@ export async function closeTestPhone(phone: TestPhone): Promise<void> {
   await phone.database.close();
 }
 
+/** Waits until the phone's engine has no run in flight. */
+export async function finishRuns(phone: TestPhone): Promise<void> {
+  for (let run = phone.engine.currentRun; run !== null; run = phone.engine.currentRun) await run;
+}
+
 export const testPhoneNumber = '+989121234567';
 
 export function prepareSyncServer(): SyncServer {

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { FakeSecureStorage } from '../../platform/index.ts';
+import { deletionDevice } from '../testing/deletionDevice.ts';
 import { prepareAccountServer, testDevice } from '../testing/prepareAccountServer.ts';
-import { restoreSignedIn, type SessionHarness, sessionHarness } from '../testing/sessionHarness.ts';
-import { DeletionApi } from './DeletionApi.ts';
+import { restoreSignedIn, sessionHarness } from '../testing/sessionHarness.ts';
+import type { DeletionApi } from './DeletionApi.ts';
 import { DeletionController } from './DeletionController.ts';
 import { DeletionReceipt } from './DeletionTicket.ts';
 import { DeletionTicketStore, deletionDocumentKey } from './DeletionTicketStore.ts';
@@ -10,25 +11,7 @@ import { DeletionTicketStore, deletionDocumentKey } from './DeletionTicketStore.
 const context = prepareAccountServer();
 
 /** A signed-in device with its deletion controller over its own storage. */
-async function signedIn() {
-  let harness: SessionHarness | undefined;
-  const api = new DeletionApi({
-    apiBase: context.apiBase,
-    clock: context.clock,
-    session: () => {
-      if (harness === undefined) throw new Error('no session yet');
-      return harness.controller;
-    },
-  });
-  const storage = new FakeSecureStorage();
-  const controller = () =>
-    new DeletionController({ store: new DeletionTicketStore(storage), api, ids: context.ids });
-  const deletion = controller();
-  harness = sessionHarness(context, deletion);
-  const credentials = await context.signIn(testDevice);
-  await restoreSignedIn(harness, credentials);
-  return { harness, credentials, api, storage, deletion, restart: controller };
-}
+const signedIn = () => deletionDevice(context);
 
 async function deletionGrant(api: DeletionApi) {
   const challenge = await api.requestCode(testDevice);

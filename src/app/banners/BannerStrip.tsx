@@ -1,19 +1,11 @@
 import { Box, ButtonBase, Card, Snackbar, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import type { LoadedBanner } from '../../account/index.ts';
-import { useScreenController } from '../ui_kit/index.ts';
+import { lineClamp, useScreenController } from '../ui_kit/index.ts';
 import { BannerStripController, type BannerStripOptions } from './BannerStripController.ts';
 import { bannerActionLabel, bannerTexts } from './bannerActionLabel.ts';
 
 export type BannerStripProps = BannerStripOptions;
-
-const clamp = (lines: number) =>
-  ({
-    display: '-webkit-box',
-    WebkitLineClamp: lines,
-    WebkitBoxOrient: 'vertical',
-    overflow: 'hidden',
-  }) as const;
 
 /** The image from its bytes; nothing in its place when the bytes do not decode. */
 function BannerImage({ loaded }: { readonly loaded: LoadedBanner }) {
@@ -67,10 +59,10 @@ function BannerCard({ controller }: { readonly controller: BannerStripController
       <Typography sx={{ fontSize: 12 }}>{bannerTexts.notice}</Typography>
       <BannerImage loaded={loaded} />
       {title !== null && title !== '' && (
-        <Typography sx={{ fontWeight: 'bold', marginTop: 1, ...clamp(2) }}>{title}</Typography>
+        <Typography sx={{ fontWeight: 'bold', marginTop: 1, ...lineClamp(2) }}>{title}</Typography>
       )}
       {description !== null && description !== '' && (
-        <Typography sx={{ marginTop: 0.5, ...clamp(3) }}>{description}</Typography>
+        <Typography sx={{ marginTop: 0.5, ...lineClamp(3) }}>{description}</Typography>
       )}
       {action !== null && (
         <Typography sx={{ textDecoration: 'underline', marginTop: 1 }}>{action}</Typography>

@@ -15,6 +15,7 @@ import {
 import { dueForCheckText } from './dueForCheckText.ts';
 import { elapsedDaysLine, syncBadgeKind, syncBadgeLabels } from './fermentationCardTexts.ts';
 import { formatZonedJalali } from './formatZonedJalali.ts';
+import { lineClamp } from './lineClamp.ts';
 import { Progress } from './Progress.tsx';
 
 export interface FermentationCardProps {
@@ -52,10 +53,7 @@ export function FermentationCard({ jar, badge, timeZone, now }: FermentationCard
             sx={{
               flex: 1,
               fontWeight: 700,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...lineClamp(2),
             }}
           >
             {name}

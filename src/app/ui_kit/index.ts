@@ -49,6 +49,7 @@ export {
   PersonOutlinedIcon,
   PhotoCameraIcon,
   PictureAsPdfIcon,
+  pathIcon,
   QrCodeIcon,
   QrScannerIcon,
   ScheduleIcon,
@@ -100,6 +101,7 @@ export { LiveLoad } from './LiveLoad.ts';
 export { LiveScreenController, storeReloadOptions } from './LiveScreenController.ts';
 export { LoadGenerations } from './LoadGenerations.ts';
 export { listStep, offersMore, readUpTo, storePageLimit } from './lengtheningList.ts';
+export { lineClamp } from './lineClamp.ts';
 export type { BottomDestinationsProps, MainNavigationBarProps } from './MainNavigationBar.tsx';
 export {
   BottomDestinations,

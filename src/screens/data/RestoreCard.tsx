@@ -3,7 +3,7 @@ import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { FolderOpenIcon, SectionCard } from '../../app/ui_kit/index.ts';
+import { FolderOpenIcon, lineClamp, SectionCard } from '../../app/ui_kit/index.ts';
 import {
   type ImportPreview,
   previewJarNames,
@@ -17,13 +17,7 @@ import {
 } from './UserDataScreenState.ts';
 import { userDataTexts } from './userDataTexts.ts';
 
-const twoLines = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-} as const;
+const twoLines = { ...lineClamp(2), textOverflow: 'ellipsis' } as const;
 
 function previewCounts(preview: ImportPreview): string {
   const count = (type: Parameters<typeof previewRecordCount>[1]) =>

@@ -12,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import {
   AddIcon,
   BookmarkIcon,
+  lineClamp,
   MainNavigationBar,
   offersMore,
   Progress,
@@ -34,13 +35,7 @@ export interface ExperienceListScreenProps {
   readonly tag: string | null;
 }
 
-const clamp = (lines: number) => ({
-  display: '-webkit-box',
-  WebkitLineClamp: lines,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  overflowWrap: 'anywhere',
-});
+const clamp = (lines: number) => ({ ...lineClamp(lines), overflowWrap: 'anywhere' }) as const;
 
 /** The account's experiences, pinned first, with search and filters. */
 export function ExperienceListScreen({ repository, tag }: ExperienceListScreenProps) {

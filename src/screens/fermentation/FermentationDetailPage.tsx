@@ -19,6 +19,7 @@ import {
   EditIcon,
   formatTemperature,
   formatZonedJalali,
+  lineClamp,
   Progress,
   PullToRefresh,
   QrCodeIcon,
@@ -95,10 +96,7 @@ function ObservationRow({
           <AccordionSummary>
             <Typography
               sx={{
-                display: '-webkit-box',
-                WebkitLineClamp: 3,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
+                ...lineClamp(3),
               }}
             >
               {note}

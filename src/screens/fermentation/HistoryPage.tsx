@@ -15,6 +15,7 @@ import {
   formatPersianNumber,
   formatZonedJalali,
   formatZonedJalaliDate,
+  lineClamp,
   Progress,
   PullToRefresh,
   percentText,
@@ -127,10 +128,7 @@ export function HistoryPage({ services, navigationBar }: HistoryPageProps) {
                   <Stack sx={{ flexGrow: 1, minWidth: 0 }}>
                     <Typography
                       sx={{
-                        display: '-webkit-box',
-                        WebkitLineClamp: 2,
-                        WebkitBoxOrient: 'vertical',
-                        overflow: 'hidden',
+                        ...lineClamp(2),
                       }}
                     >
                       {jar.payload.name}

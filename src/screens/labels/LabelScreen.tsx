@@ -14,7 +14,7 @@ import {
 import type { AccountDatabase } from '../../store/index.ts';
 import { LabelPdfPreview } from './LabelPdfPreview.tsx';
 import { type LabelMaking, LabelScreenState } from './LabelScreenState.ts';
-import { fieldRangeText, labelFields } from './labelFields.ts';
+import { fieldRangeText, visibleLabelFields } from './labelFields.ts';
 import { labelTexts } from './labelTexts.ts';
 
 export interface LabelScreenProps {
@@ -54,29 +54,27 @@ export function LabelScreen({ database, jarId, stillCurrent, making }: LabelScre
             }
           />
           <Stack direction="row" useFlexGap sx={{ flexWrap: 'wrap', gap: 1.5 }}>
-            {labelFields
-              .filter((field) => snapshot.sheet || !field.sheetOnly)
-              .map((field) => {
-                const invalid = snapshot.invalidFields.includes(field.name);
-                return (
-                  <TextField
-                    key={field.name}
-                    label={field.label}
-                    value={snapshot.fields[field.name]}
-                    disabled={busy}
-                    error={invalid}
-                    helperText={invalid ? fieldRangeText(field) : undefined}
-                    onChange={(event) => controller.setField(field.name, event.target.value)}
-                    sx={{ width: 150 }}
-                    slotProps={{
-                      htmlInput: {
-                        inputMode: field.whole ? 'numeric' : 'decimal',
-                        dir: 'ltr',
-                      },
-                    }}
-                  />
-                );
-              })}
+            {visibleLabelFields(snapshot.sheet).map((field) => {
+              const invalid = snapshot.invalidFields.includes(field.name);
+              return (
+                <TextField
+                  key={field.name}
+                  label={field.label}
+                  value={snapshot.fields[field.name]}
+                  disabled={busy}
+                  error={invalid}
+                  helperText={invalid ? fieldRangeText(field) : undefined}
+                  onChange={(event) => controller.setField(field.name, event.target.value)}
+                  sx={{ width: 150 }}
+                  slotProps={{
+                    htmlInput: {
+                      inputMode: field.whole ? 'numeric' : 'decimal',
+                      dir: 'ltr',
+                    },
+                  }}
+                />
+              );
+            })}
           </Stack>
           <Button variant="outlined" disabled={busy} onClick={() => void controller.generate()}>
             {labelTexts.updatePreview}

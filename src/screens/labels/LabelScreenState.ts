@@ -24,8 +24,8 @@ import {
   initialFieldTexts,
   type LabelFieldName,
   type LabelFieldTexts,
-  labelFields,
   readMillimetreField,
+  visibleLabelFields,
 } from './labelFields.ts';
 
 export type LabelFailure = 'validation' | 'generate' | 'share';
@@ -84,17 +84,15 @@ export class LabelScreenState extends ScreenController<LabelSnapshot> {
     return readMillimetreField(this.getSnapshot().fields[name]);
   }
 
-  /** The visible fields' own rules, then the whole layout and, on sheets, the copies. */
+  /** The visible fields' own rules, then the whole layout. */
   checkFields(): boolean {
     const { fields, sheet } = this.getSnapshot();
-    const invalidFields = labelFields
-      .filter((field) => (sheet || !field.sheetOnly) && !fieldAccepts(field, fields[field.name]))
+    const invalidFields = visibleLabelFields(sheet)
+      .filter((field) => !fieldAccepts(field, fields[field.name]))
       .map((field) => field.name);
     let refused = invalidFields.length > 0;
     try {
       this.#layout();
-      const copies = this.#read('copies');
-      if (sheet && !(Number.isInteger(copies) && copies >= 1 && copies <= 100)) refused = true;
     } catch {
       refused = true;
     }
@@ -164,13 +162,14 @@ export class LabelScreenState extends ScreenController<LabelSnapshot> {
     if (this.getSnapshot().generating || !this.checkFields()) return;
     this.update({ generating: true, failure: null });
     try {
+      // The document's build ends on a fresh read of the jar: one deleted meanwhile is no label
+      // to share, and the page says so.
       let bytes = await this.buildDocument(png);
       if (png) {
         const toPng = this.making.toPng ?? rasterizeLabelPng;
         bytes = await toPng(bytes, this.#read('width'), this.#read('height'));
+        await this.#readJar();
       }
-      // A jar deleted meanwhile is no label to share; the page says so.
-      await this.#readJar();
       if (this.shown) await this.#fileSharer().share(bytes, png);
     } catch {
       this.update({ failure: 'share' });

@@ -63,6 +63,10 @@ export const labelFields: readonly LabelField[] = [
   },
 ];
 
+/** The fields shown: the sheet's own only with the A4 switch on. */
+export const visibleLabelFields = (sheet: boolean): readonly LabelField[] =>
+  labelFields.filter((field) => sheet || !field.sheetOnly);
+
 export type LabelFieldTexts = Readonly<Record<LabelFieldName, string>>;
 
 export const initialFieldTexts = Object.fromEntries(

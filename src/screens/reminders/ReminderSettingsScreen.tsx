@@ -65,7 +65,7 @@ interface SectionProps {
   readonly controller: ReminderSettingsState;
 }
 
-/** Items one to eleven: this phone's switch, the permission, the counts, tests and help. */
+/** This phone's part: its switch, the permission, the counts, the tests and the help. */
 function DeviceSection({ snapshot, controller }: SectionProps) {
   const { service } = snapshot;
   return (
@@ -140,7 +140,7 @@ function DeviceSection({ snapshot, controller }: SectionProps) {
   );
 }
 
-/** Items twelve to fourteen: each active jar's reminder kind, and the next reminder. */
+/** The jars' part: each active jar's reminder kind, and the next reminder. */
 function JarSection({ snapshot, controller }: SectionProps) {
   const next = nextReminderAt(snapshot);
   return (

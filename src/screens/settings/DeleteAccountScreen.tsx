@@ -7,15 +7,12 @@ import { useCallback } from 'react';
 import {
   PageScaffold,
   Progress,
-  resendCountdownText,
   useScreenController,
   useScreenNavigation,
 } from '../../app/ui_kit/index.ts';
 import type { Clock } from '../../platform/index.ts';
-import { toPersianDigits } from '../../rules/index.ts';
 import { pendingWorkLines } from './accountTexts.ts';
 import {
-  challengeOpen,
   DeleteAccountScreenState,
   type DeleteAccountSnapshot,
   type DeletionCodes,
@@ -25,10 +22,10 @@ import {
   mayLeave,
   mayRequestCode,
   proofsExhausted,
-  secondsUntilResend,
 } from './DeleteAccountScreenState.ts';
 import { deleteAccountTexts, receiptStatusText } from './deleteAccountTexts.ts';
 import { OneTimeCodeField } from './OneTimeCodeField.tsx';
+import { challengeOpen, requestButtonText } from './oneTimeCode.ts';
 import { useLeaveGuards } from './useLeaveGuards.ts';
 
 export interface DeleteAccountScreenProps {
@@ -83,7 +80,6 @@ interface PartProps {
 function RequestPart({ controller, snapshot }: PartProps) {
   const enabled = deletionEnabled(snapshot);
   const { signedIn, ticket, counts } = snapshot;
-  const countdown = secondsUntilResend(snapshot);
   return (
     <>
       <Typography>{deleteAccountTexts.warning}</Typography>
@@ -135,9 +131,7 @@ function RequestPart({ controller, snapshot }: PartProps) {
             disabled={!mayRequestCode(snapshot)}
             onClick={() => void controller.requestCode()}
           >
-            {countdown > 0
-              ? resendCountdownText(toPersianDigits(String(countdown)))
-              : deleteAccountTexts.requestCode}
+            {requestButtonText(snapshot, deleteAccountTexts.requestCode)}
           </Button>
         </>
       )}

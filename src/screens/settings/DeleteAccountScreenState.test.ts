@@ -1,12 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { prepareAccountServer } from '../../account/testing/prepareAccountServer.ts';
 import { recordingNavigation } from '../../app/ui_kit/testNavigation.ts';
-import {
-  DeleteAccountScreenState,
-  mayLeave,
-  mayRequestCode,
-  secondsUntilResend,
-} from './DeleteAccountScreenState.ts';
+import { DeleteAccountScreenState, mayLeave, mayRequestCode } from './DeleteAccountScreenState.ts';
+import { secondsUntilResend } from './oneTimeCode.ts';
 import {
   type DeletionAccountOptions,
   deletionAccount,

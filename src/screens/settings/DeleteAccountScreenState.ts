@@ -11,10 +11,13 @@ import { closePage, ScreenController, type ScreenNavigation } from '../../app/ui
 import type { Clock, Timer } from '../../platform/index.ts';
 import type { PendingWorkCounts } from '../../store/index.ts';
 import {
-  localResendLockMs,
+  challengeOpen,
+  codeRequestStarted,
+  noCodeRequested,
+  type OneTimeCodeFields,
   oneTimeCodeInput,
   readOneTimeCode,
-  secondsUntil,
+  secondsUntilResend,
 } from './oneTimeCode.ts';
 import { samePendingWork } from './samePendingWork.ts';
 import { startSecondTicker } from './startSecondTicker.ts';
@@ -51,13 +54,9 @@ export interface DeletionCodes {
   verifyCode(challengeId: string, code: string, deviceId: string): Promise<string>;
 }
 
-export interface DeleteAccountSnapshot {
-  readonly code: string;
+export interface DeleteAccountSnapshot extends OneTimeCodeFields {
   /** The counts shown to the user, against which the confirmation is checked. */
   readonly counts: PendingWorkCounts | null;
-  readonly challenge: OtpChallenge | null;
-  readonly resendAtMs: number | null;
-  readonly nowMs: number;
   readonly busy: boolean;
   readonly confirmed: boolean;
   readonly failed: boolean;
@@ -71,9 +70,6 @@ export interface DeleteAccountSnapshot {
 export const deletionEnabled = (snapshot: DeleteAccountSnapshot): boolean =>
   !snapshot.busy && !snapshot.deletionBusy;
 
-export const secondsUntilResend = (snapshot: DeleteAccountSnapshot): number =>
-  secondsUntil(snapshot.resendAtMs, snapshot.nowMs);
-
 /** A ticket without receipt that holds every proof it may: no new code is offered. */
 export const proofsExhausted = (ticket: DeletionTicket | null): boolean =>
   ticket !== null && ticket.receipt === null && ticket.proofs.length >= maxDeletionProofs;
@@ -84,9 +80,6 @@ export const mayRequestCode = (snapshot: DeleteAccountSnapshot): boolean =>
   snapshot.counts !== null &&
   secondsUntilResend(snapshot) === 0 &&
   !proofsExhausted(snapshot.ticket);
-
-export const challengeOpen = (snapshot: DeleteAccountSnapshot): boolean =>
-  snapshot.challenge !== null && snapshot.challenge.expiresAtMs > snapshot.nowMs;
 
 /** Leaving is allowed only while nothing runs and no ticket holds the user here. */
 export const mayLeave = (snapshot: DeleteAccountSnapshot): boolean =>
@@ -110,11 +103,8 @@ export class DeleteAccountScreenState extends ScreenController<DeleteAccountSnap
     navigation: ScreenNavigation,
   ) {
     super({
-      code: '',
+      ...noCodeRequested(clock.nowMs()),
       counts: null,
-      challenge: null,
-      resendAtMs: null,
-      nowMs: clock.nowMs(),
       busy: false,
       confirmed: false,
       failed: false,
@@ -178,13 +168,7 @@ export class DeleteAccountScreenState extends ScreenController<DeleteAccountSnap
   async requestCode(): Promise<void> {
     const snapshot = this.#now();
     if (snapshot.busy || !mayRequestCode(snapshot)) return;
-    this.update({
-      busy: true,
-      failed: false,
-      challenge: null,
-      code: '',
-      resendAtMs: snapshot.nowMs + localResendLockMs,
-    });
+    this.update(codeRequestStarted(snapshot));
     try {
       const challenge = await this.#codes.requestCode(this.#usableCredentials().device);
       this.update({ challenge, resendAtMs: challenge.resendAtMs });

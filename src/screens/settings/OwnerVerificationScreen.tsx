@@ -4,22 +4,15 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useCallback } from 'react';
 import type { ApiClient } from '../../account/index.ts';
-import {
-  PageScaffold,
-  Progress,
-  resendCountdownText,
-  useScreenController,
-} from '../../app/ui_kit/index.ts';
-import { toPersianDigits } from '../../rules/index.ts';
+import { PageScaffold, Progress, useScreenController } from '../../app/ui_kit/index.ts';
 import { accountTexts } from './accountTexts.ts';
 import { ownerVerificationTexts } from './devicesTexts.ts';
 import { OneTimeCodeField } from './OneTimeCodeField.tsx';
 import {
-  challengeOpen,
   type OwnerVerificationHost,
   OwnerVerificationScreenState,
-  secondsUntilResend,
 } from './OwnerVerificationScreenState.ts';
+import { challengeOpen, requestButtonText, secondsUntilResend } from './oneTimeCode.ts';
 import { useLeaveGuards } from './useLeaveGuards.ts';
 
 export interface OwnerVerificationScreenProps {
@@ -45,7 +38,6 @@ export function OwnerVerificationScreen({
   useLeaveGuards(() => true, leave, false);
   if (snapshot === null || controller === null) return null;
   const { busy } = snapshot;
-  const countdown = secondsUntilResend(snapshot);
   const codeReady = !busy && snapshot.challenge !== null;
   return (
     <Box sx={{ position: 'fixed', inset: 0, zIndex: 1100, bgcolor: 'background.default' }}>
@@ -66,12 +58,10 @@ export function OwnerVerificationScreen({
           </Button>
           <Button
             variant="text"
-            disabled={busy || countdown > 0}
+            disabled={busy || secondsUntilResend(snapshot) > 0}
             onClick={() => void controller.requestCode()}
           >
-            {countdown > 0
-              ? resendCountdownText(toPersianDigits(String(countdown)))
-              : accountTexts.resendCode}
+            {requestButtonText(snapshot, accountTexts.resendCode)}
           </Button>
           {busy && <Progress />}
           {snapshot.failed && (

@@ -3,11 +3,8 @@ import { fingerprint } from '../../../dev-server/testServer.ts';
 import { listDeviceSessions } from '../../account/index.ts';
 import { prepareAccountServer } from '../../account/testing/prepareAccountServer.ts';
 import { toPersianDigits } from '../../rules/index.ts';
-import {
-  challengeOpen,
-  OwnerVerificationScreenState,
-  secondsUntilResend,
-} from './OwnerVerificationScreenState.ts';
+import { OwnerVerificationScreenState } from './OwnerVerificationScreenState.ts';
+import { challengeOpen, secondsUntilResend } from './oneTimeCode.ts';
 import { signedInAccount } from './testing/signedInAccount.ts';
 
 const context = prepareAccountServer();

@@ -2,7 +2,6 @@
 // re-authentication grant, spent at once on revoking the chosen session. The grant is never kept.
 import {
   type ApiClient,
-  type OtpChallenge,
   requestReauthCode,
   revokeDeviceSession,
   verifyReauthCode,
@@ -10,10 +9,13 @@ import {
 import { ScreenController } from '../../app/ui_kit/index.ts';
 import type { Clock, Timer } from '../../platform/index.ts';
 import {
-  localResendLockMs,
+  challengeOpen,
+  codeRequestStarted,
+  noCodeRequested,
+  type OneTimeCodeFields,
   oneTimeCodeInput,
   readOneTimeCode,
-  secondsUntil,
+  secondsUntilResend,
 } from './oneTimeCode.ts';
 import { startSecondTicker } from './startSecondTicker.ts';
 
@@ -24,23 +26,10 @@ export interface OwnerVerificationHost {
   close(): void;
 }
 
-export interface OwnerVerificationSnapshot {
-  readonly code: string;
-  /** The last code request's challenge; a challenge is tried once. */
-  readonly challenge: OtpChallenge | null;
-  /** No new code may be requested before it. */
-  readonly resendAtMs: number | null;
-  /** The ticker's last reading, which the countdown and the expiry test read. */
-  readonly nowMs: number;
+export interface OwnerVerificationSnapshot extends OneTimeCodeFields {
   readonly busy: boolean;
   readonly failed: boolean;
 }
-
-export const secondsUntilResend = (snapshot: OwnerVerificationSnapshot): number =>
-  secondsUntil(snapshot.resendAtMs, snapshot.nowMs);
-
-export const challengeOpen = (snapshot: OwnerVerificationSnapshot): boolean =>
-  snapshot.challenge !== null && snapshot.challenge.expiresAtMs > snapshot.nowMs;
 
 export class OwnerVerificationScreenState extends ScreenController<OwnerVerificationSnapshot> {
   readonly #api: ApiClient;
@@ -57,14 +46,7 @@ export class OwnerVerificationScreenState extends ScreenController<OwnerVerifica
     clock: Clock,
     host: OwnerVerificationHost,
   ) {
-    super({
-      code: '',
-      challenge: null,
-      resendAtMs: null,
-      nowMs: clock.nowMs(),
-      busy: false,
-      failed: false,
-    });
+    super({ ...noCodeRequested(clock.nowMs()), busy: false, failed: false });
     this.#api = api;
     this.#deviceId = deviceId;
     this.#sessionId = sessionId;
@@ -85,13 +67,7 @@ export class OwnerVerificationScreenState extends ScreenController<OwnerVerifica
   async requestCode(): Promise<void> {
     const snapshot = this.#now();
     if (snapshot.busy || secondsUntilResend(snapshot) > 0) return;
-    this.update({
-      busy: true,
-      failed: false,
-      challenge: null,
-      code: '',
-      resendAtMs: snapshot.nowMs + localResendLockMs,
-    });
+    this.update(codeRequestStarted(snapshot));
     try {
       const challenge = await requestReauthCode(this.#api, this.#deviceId);
       this.update({ challenge, resendAtMs: challenge.resendAtMs });

@@ -11,6 +11,7 @@ import {
   Progress,
   PullToRefresh,
   type ScreenNavigation,
+  SyncIcon,
   useScreenController,
   useScreenNavigation,
 } from '../../app/ui_kit/index.ts';
@@ -18,7 +19,7 @@ import { toPersianDigits } from '../../rules/index.ts';
 import { formatSuccessRate } from '../fermentation/index.ts';
 import { AccountMenuRow } from './AccountMenuRow.tsx';
 import type { AccountScreenContext } from './AccountScreenContext.ts';
-import { DevicesIcon, InfoOutlinedIcon, SyncIcon, TuneIcon } from './accountIcons.tsx';
+import { DevicesIcon, InfoOutlinedIcon, TuneIcon } from './accountIcons.tsx';
 import { accountTexts } from './accountTexts.ts';
 import type { ProfileBundle } from './loadProfileBundle.ts';
 import { ProfileScreenState } from './ProfileScreenState.ts';

@@ -5,7 +5,7 @@ import Drawer from '@mui/material/Drawer';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { formatPersianNumber } from '../../app/ui_kit/index.ts';
+import { formatPersianNumber, lineClamp } from '../../app/ui_kit/index.ts';
 import { toPersianDigits } from '../../rules/index.ts';
 import type { JsonObject, JsonValue } from '../../store/index.ts';
 import { isJsonObject } from '../../store/index.ts';
@@ -18,13 +18,6 @@ import { conflictTexts as texts } from './syncTexts.ts';
 
 /** Texts longer than this many characters also open in the full-text sheet. */
 const longTextLength = 250;
-
-const sixLines = {
-  display: '-webkit-box',
-  WebkitLineClamp: 6,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-} as const;
 
 export interface ConflictVersionCardProps {
   readonly title: string;
@@ -59,7 +52,7 @@ export function ConflictVersionCard({ title, payload, deleted }: ConflictVersion
                   <Typography variant="caption" color="text.secondary">
                     {label}
                   </Typography>
-                  <Typography sx={sixLines}>{formatConflictValue(key, value)}</Typography>
+                  <Typography sx={lineClamp(6)}>{formatConflictValue(key, value)}</Typography>
                   {long && (
                     <Button
                       variant="text"

@@ -2,10 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { recordingNavigation } from '../../app/ui_kit/testNavigation.ts';
 import { AggregateType, readAggregate } from '../../store/index.ts';
 import { loadOpenConflicts, SyncStage } from '../../sync/index.ts';
-import { prepareSyncServer, type TestPhone } from '../../sync/testEngine.ts';
+import { finishRuns, prepareSyncServer, type TestPhone } from '../../sync/testEngine.ts';
 import { experienceJson, writeLocal } from '../../sync/testSync.ts';
 import { type ConflictChoice, SyncConflictScreenState } from './SyncConflictScreenState.ts';
-import { editedOnBoth, finishRuns, jarDeletedWhileEdited, titleOn } from './testConflicts.ts';
+import { editedOnBoth, jarDeletedWhileEdited, titleOn } from './testConflicts.ts';
 
 const sync = prepareSyncServer();
 

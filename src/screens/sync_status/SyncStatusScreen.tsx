@@ -9,6 +9,7 @@ import {
   formatPersianNumber,
   formatZonedJalali,
   ListLoadError,
+  lineClamp,
   PageScaffold,
   Progress,
   useScreenController,
@@ -23,13 +24,6 @@ import {
 } from './SyncStatusScreenState.ts';
 import { syncStatusText } from './syncStatusText.ts';
 import { outboxCountRows, syncStatusTexts as texts } from './syncTexts.ts';
-
-const twoLines = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-} as const;
 
 export function SyncStatusScreen({ engine }: { readonly engine: SyncStatusEngine }) {
   const navigation = useScreenNavigation();
@@ -102,7 +96,7 @@ function OpenConflicts({
       <CardActionArea onClick={() => controller.openConflict(conflict.id)}>
         <CardContent sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Stack sx={{ flex: 1 }}>
-            <Typography variant="subtitle1" component="h2" sx={twoLines}>
+            <Typography variant="subtitle1" component="h2" sx={lineClamp(2)}>
               {conflictTitle(conflict)}
             </Typography>
             <Typography variant="body2">{texts.versionsDiffer}</Typography>

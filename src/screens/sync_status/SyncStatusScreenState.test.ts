@@ -2,11 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { recordingNavigation } from '../../app/ui_kit/testNavigation.ts';
 import { AggregateType } from '../../store/index.ts';
 import { resolveConflict, SyncStage, type SyncStatus } from '../../sync/index.ts';
-import { prepareSyncServer } from '../../sync/testEngine.ts';
+import { finishRuns, prepareSyncServer } from '../../sync/testEngine.ts';
 import { experienceJson, writeLocal } from '../../sync/testSync.ts';
 import { SyncStatusScreenState } from './SyncStatusScreenState.ts';
 import { syncStatusCode } from './syncStatusCode.ts';
-import { editedOnBoth, finishRuns } from './testConflicts.ts';
+import { editedOnBoth } from './testConflicts.ts';
 
 const sync = prepareSyncServer();
 

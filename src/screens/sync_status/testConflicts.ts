@@ -5,11 +5,6 @@ import { deleteLocal, experienceJson, jarJson, writeLocal } from '../../sync/tes
 
 const { fermentation, experience, observation } = AggregateType;
 
-/** Runs the phone's engine until no run is in flight. */
-export async function finishRuns(phone: TestPhone): Promise<void> {
-  for (let run = phone.engine.currentRun; run !== null; run = phone.engine.currentRun) await run;
-}
-
 /** An experience edited on both phones; the second phone pushed last and holds the conflict. */
 export async function editedOnBoth(sync: SyncServer) {
   const first = await sync.phone();

@@ -1,21 +1,13 @@
 // For the delete-account page's tests: a device signed in on the test server with the real
 // deletion controller and its requests over the device's own secure storage.
 import {
-  DeletionApi,
-  DeletionController,
   DeletionTicket,
-  DeletionTicketStore,
   deletionDocumentKey,
   encodeDeletionDocument,
 } from '../../../account/index.ts';
-import { type AccountServer, testDevice } from '../../../account/testing/prepareAccountServer.ts';
-import {
-  type FakeAccount,
-  restoreSignedIn,
-  type SessionHarness,
-  sessionHarness,
-} from '../../../account/testing/sessionHarness.ts';
-import { FakeSecureStorage } from '../../../platform/index.ts';
+import { deletionDevice } from '../../../account/testing/deletionDevice.ts';
+import type { AccountServer } from '../../../account/testing/prepareAccountServer.ts';
+import type { FakeAccount } from '../../../account/testing/sessionHarness.ts';
 
 export interface DeletionAccountOptions {
   /** A ticket stored before the start, as a restarted app finds it. */
@@ -26,32 +18,16 @@ export async function deletionAccount(
   context: AccountServer,
   options: DeletionAccountOptions = {},
 ) {
-  let harness: SessionHarness | undefined;
-  const codes = new DeletionApi({
-    apiBase: context.apiBase,
-    clock: context.clock,
-    session: () => {
-      if (harness === undefined) throw new Error('no session yet');
-      return harness.controller;
-    },
+  const device = await deletionDevice(context, (storage, credentials) => {
+    if (options.ticket) {
+      storage.entries.set(
+        deletionDocumentKey,
+        encodeDeletionDocument(options.ticket(credentials.owner)),
+      );
+    }
   });
-  const storage = new FakeSecureStorage();
-  const deletion = new DeletionController({
-    store: new DeletionTicketStore(storage),
-    api: codes,
-    ids: context.ids,
-  });
-  harness = sessionHarness(context, deletion);
-  const credentials = await context.signIn(testDevice);
-  if (options.ticket) {
-    storage.entries.set(
-      deletionDocumentKey,
-      encodeDeletionDocument(options.ticket(credentials.owner)),
-    );
-  }
-  await restoreSignedIn(harness, credentials);
-  const account = harness.opened[0] as FakeAccount | undefined;
-  return { harness, credentials, codes, deletion, storage, account };
+  const account = device.harness.opened[0] as FakeAccount | undefined;
+  return { ...device, codes: device.api, account };
 }
 
 /** A ticket without receipt holding `count` made-up proofs. */
